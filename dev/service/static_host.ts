@@ -1,0 +1,82 @@
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { zipSync } from 'fflate';
+import { HttpResponse, http } from 'msw';
+import { applyForceRule, logRequest } from './control';
+
+// Every command (dev server, preview, Vitest) runs from the repository root.
+const repoRoot = resolve(process.cwd());
+const assetsRoot = join(repoRoot, 'public', 'assets');
+const builtArchive = join(repoRoot, 'dev', 'service', 'static', 'images.zip');
+
+const mimeTypes: Record<string, string> = {
+  '.png': 'image/png',
+  '.gif': 'image/gif',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+  '.zip': 'application/zip',
+};
+
+function collect(dir: string, prefix: string, into: Record<string, Uint8Array>): void {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    const entry = `${prefix}${name}`;
+    if (statSync(full).isDirectory()) collect(full, `${entry}/`, into);
+    else into[entry] = readFileSync(full);
+  }
+}
+
+let archiveCache: Uint8Array | undefined;
+
+/** The image archive: the built one when present, else made from the artwork (entries "images/…"). */
+export function imageArchive(): Uint8Array {
+  if (existsSync(builtArchive)) return readFileSync(builtArchive);
+  if (!archiveCache) {
+    const files: Record<string, Uint8Array> = {};
+    collect(join(assetsRoot, 'images'), 'images/', files);
+    archiveCache = zipSync(files, { level: 0 });
+  }
+  return archiveCache;
+}
+
+/** Resolves a requested asset path inside public/assets, refusing anything that leaves it. */
+export function assetFile(relative: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(relative);
+  } catch {
+    return undefined;
+  }
+  const full = normalize(join(assetsRoot, decoded));
+  if (!full.startsWith(assetsRoot + sep)) return undefined;
+  return existsSync(full) && statSync(full).isFile() ? full : undefined;
+}
+
+function bytes(body: Uint8Array, type: string): Response {
+  return new HttpResponse(body as unknown as BodyInit, {
+    status: 200,
+    headers: { 'content-type': type, 'content-length': String(body.byteLength) },
+  });
+}
+
+/** The static-file host: the image archive and single images by asset path. */
+export const staticHandlers = [
+  http.get('*/static/lomvara/images.zip', async ({ request }) => {
+    logRequest(request, null);
+    const forced = await applyForceRule(request);
+    if (forced) return forced;
+    return bytes(imageArchive(), 'application/zip');
+  }),
+  http.get('*/static/lomvara/*', async ({ request }) => {
+    logRequest(request, null);
+    const forced = await applyForceRule(request);
+    if (forced) return forced;
+    const rest = new URL(request.url).pathname.replace(/^.*?\/static\/lomvara\//, '');
+    const file = assetFile(rest);
+    if (!file) return new HttpResponse(null, { status: 404 });
+    return bytes(readFileSync(file), mimeTypes[extname(file).toLowerCase()] ?? 'application/octet-stream');
+  }),
+];

@@ -1,0 +1,36 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app';
+import './app.css';
+import { mediaSlot } from './platform/media';
+import { orientationSlot } from './platform/orientation';
+import { initPlatform } from './platform/platform_init';
+import { AppProviders, setAppStores } from './services/app_stores';
+import { ImManager } from './services/im_manager';
+import { RealStatusStore } from './services/real_status_store';
+import { UserProvider } from './services/user_provider';
+
+async function main(): Promise<void> {
+  // Platform implementations and the key/value mirror must exist before anything reads them.
+  await initPlatform();
+  await orientationSlot.get().lockPortraitUp();
+  await mediaSlot.get().ensureAvailable();
+
+  const userProvider = new UserProvider();
+  const realStatusStore = new RealStatusStore();
+  await userProvider.loadUserFromCache();
+  const stores = { userProvider, realStatusStore, imManager: ImManager.instance };
+  setAppStores(stores);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('missing #root');
+  createRoot(root).render(
+    <StrictMode>
+      <AppProviders stores={stores}>
+        <MyApp />
+      </AppProviders>
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,203 @@
+import type { ReactNode } from 'react';
+import { ChangeNotifier } from './notifier';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+export interface RouteOptions {
+  /** Page (full screen, slides in), dialog (centred over a barrier) or bottom sheet. Default page. */
+  kind?: RouteKind;
+  /** Dialogs and sheets: a tap on the barrier closes the route. Default: true for sheets, false for dialogs. */
+  barrierDismissible?: boolean;
+  /** Barrier colour of dialogs and sheets. Default black at 54 %. */
+  barrierColor?: string;
+  /** When false, system back (Android, browser, Escape) does not close this route. Default true. */
+  backEnabled?: boolean;
+  /** A name for tests and route predicates. */
+  name?: string;
+}
+
+type WillPop = () => boolean | Promise<boolean>;
+
+let nextRouteId = 1;
+
+export class Route {
+  readonly id = nextRouteId++;
+  readonly kind: RouteKind;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: string;
+  readonly backEnabled: boolean;
+  readonly name: string | undefined;
+  /** Extra vetoes registered by the page (useWillPop). */
+  readonly willPop = new Set<WillPop>();
+  private resolver: (value: unknown) => void = () => {};
+  readonly result: Promise<unknown>;
+  private done = false;
+
+  constructor(
+    readonly element: ReactNode,
+    options: RouteOptions = {},
+  ) {
+    this.kind = options.kind ?? 'page';
+    this.barrierDismissible = options.barrierDismissible ?? this.kind === 'sheet';
+    this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.backEnabled = options.backEnabled ?? true;
+    this.name = options.name;
+    this.result = new Promise((resolve) => {
+      this.resolver = resolve;
+    });
+  }
+
+  get isCompleted(): boolean {
+    return this.done;
+  }
+
+  complete(value: unknown): void {
+    if (this.done) return;
+    this.done = true;
+    this.resolver(value);
+  }
+}
+
+/** The app's page stack. Dialogs and sheets are routes on it too. */
+export class NavigatorState extends ChangeNotifier {
+  private stack: Route[] = [];
+  /** Routes that left the stack and still play their leaving animation. */
+  private leavingRoutes: Route[] = [];
+  private leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+  static readonly transitionMs = 300;
+
+  constructor(initial?: ReactNode) {
+    super();
+    if (initial !== undefined) this.stack.push(new Route(initial));
+  }
+
+  get routes(): readonly Route[] {
+    return this.stack;
+  }
+
+  get leaving(): readonly Route[] {
+    return this.leavingRoutes;
+  }
+
+  get top(): Route | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  push<T = unknown>(element: ReactNode, options?: RouteOptions): Promise<T | undefined> {
+    const route = new Route(element, options);
+    this.stack.push(route);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Closes the top route with a value. Does nothing on the root. */
+  pop(value?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this.stack.pop()!;
+    this.leave(route, value, true);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Closes the given route, wherever it stands (a dialog closing itself). */
+  removeRoute(route: Route, value?: unknown): void {
+    const index = this.stack.indexOf(route);
+    if (index < 0 || this.stack.length === 1) return;
+    this.stack.splice(index, 1);
+    this.leave(route, value, index === this.stack.length);
+    this.notifyListeners();
+  }
+
+  /** Replaces the top route; the replaced route resolves with `result` (undefined by default) at once. */
+  pushReplacement<T = unknown>(
+    element: ReactNode,
+    options?: RouteOptions,
+    result?: unknown,
+  ): Promise<T | undefined> {
+    const route = new Route(element, options);
+    const old = this.stack.pop();
+    this.stack.push(route);
+    if (old) old.complete(result);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pushes a page and removes every route below it that the predicate does not keep. */
+  pushAndRemoveUntil<T = unknown>(
+    element: ReactNode,
+    keep: (route: Route) => boolean,
+    options?: RouteOptions,
+  ): Promise<T | undefined> {
+    const route = new Route(element, options);
+    const removed: Route[] = [];
+    while (this.stack.length > 0 && !keep(this.stack[this.stack.length - 1]!)) {
+      removed.push(this.stack.pop()!);
+    }
+    this.stack.push(route);
+    for (const r of removed) r.complete(undefined);
+    this.notifyListeners();
+    return route.result as Promise<T | undefined>;
+  }
+
+  /** Pops until the predicate holds for the top route (never pops the root). */
+  popUntil(stopAt: (route: Route) => boolean): void {
+    let changed = false;
+    while (this.stack.length > 1 && !stopAt(this.top!)) {
+      const route = this.stack.pop()!;
+      this.leave(route, undefined, !changed);
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** System back: closes the top route unless it blocks back or one of its vetoes says no. */
+  async maybePop(value?: unknown): Promise<boolean> {
+    const route = this.top;
+    if (!route || !this.canPop() || !route.backEnabled) return false;
+    for (const veto of [...route.willPop]) {
+      if (!(await veto())) return false;
+    }
+    if (this.top !== route) return false;
+    return this.pop(value);
+  }
+
+  private leave(route: Route, value: unknown, animate: boolean): void {
+    route.complete(value);
+    if (!animate) return;
+    this.leavingRoutes.push(route);
+    const timer = setTimeout(() => this.finishLeaving(route), NavigatorState.transitionMs);
+    this.leaveTimers.set(route.id, timer);
+  }
+
+  /** Drops a route whose leaving animation has ended. */
+  finishLeaving(route: Route): void {
+    const timer = this.leaveTimers.get(route.id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.leaveTimers.delete(route.id);
+    const index = this.leavingRoutes.indexOf(route);
+    if (index < 0) return;
+    this.leavingRoutes.splice(index, 1);
+    this.notifyListeners();
+  }
+}
+
+/** Holder of the one global navigator; `currentState` is null until the navigator is mounted. */
+export class NavigatorKey {
+  currentState: NavigatorState | null = null;
+}
+
+export const NavigatorUtils = {
+  navigatorKey: new NavigatorKey(),
+};
+
+/** The global navigator, or a clear error when used before the app has mounted it. */
+export function appNavigator(): NavigatorState {
+  const state = NavigatorUtils.navigatorKey.currentState;
+  if (!state) throw new Error('navigator not mounted');
+  return state;
+}

@@ -1,0 +1,180 @@
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { appLifecycleSlot } from '../platform/app_lifecycle';
+import { type NavigatorKey, NavigatorState, type Route } from './navigator_utils';
+import { useListenable } from './use_listenable';
+
+const RouteContext = createContext<{ route: Route; navigator: NavigatorState } | null>(null);
+
+/** The route the calling component was pushed in, with its navigator. */
+export function useRoute(): { route: Route; navigator: NavigatorState } {
+  const value = useContext(RouteContext);
+  if (!value) throw new Error('useRoute outside a navigator');
+  return value;
+}
+
+/** True while the calling component's route is the top route. */
+export function useIsTopRoute(): boolean {
+  const { route, navigator } = useRoute();
+  useListenable(navigator);
+  return navigator.top === route;
+}
+
+/** Registers a veto for system back on the calling component's route (answer false to stay). */
+export function useWillPop(onWillPop: () => boolean | Promise<boolean>): void {
+  const { route } = useRoute();
+  const latest = useRef(onWillPop);
+  latest.current = onWillPop;
+  useEffect(() => {
+    const veto = () => latest.current();
+    route.willPop.add(veto);
+    return () => {
+      route.willPop.delete(veto);
+    };
+  }, [route]);
+}
+
+interface AppNavigatorProps {
+  navigatorKey: NavigatorKey;
+  home: ReactNode;
+}
+
+/**
+ * Renders the page stack. Every route stays mounted while routes stand above it; pages enter
+ * from the right over 300 ms while the page beneath stays still.
+ */
+export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
+  const [navigator] = useState(() => new NavigatorState(home));
+  useLayoutEffect(() => {
+    navigatorKey.currentState = navigator;
+    return () => {
+      if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
+    };
+  }, [navigator, navigatorKey]);
+  useListenable(navigator);
+  useSystemBack(navigator);
+
+  const routes = navigator.routes;
+  const leaving = navigator.leaving;
+  // Pages fully covered by a later, settled page need not paint.
+  let coveredBelow = -1;
+  for (let i = routes.length - 1; i > 0; i--) {
+    if (routes[i]!.kind === 'page') {
+      coveredBelow = i;
+      break;
+    }
+  }
+  const entries: { route: Route; isLeaving: boolean; covered: boolean }[] = routes.map((route, i) => ({
+    route,
+    isLeaving: false,
+    covered: i < coveredBelow - 1,
+  }));
+  for (const route of leaving) entries.push({ route, isLeaving: true, covered: false });
+
+  return (
+    <div className="nav-root">
+      {entries.map(({ route, isLeaving, covered }, index) => (
+        <RouteView
+          key={route.id}
+          route={route}
+          navigator={navigator}
+          isLeaving={isLeaving}
+          covered={covered}
+          isFirst={index === 0}
+        />
+      ))}
+    </div>
+  );
+}
+
+function RouteView({
+  route,
+  navigator,
+  isLeaving,
+  covered,
+  isFirst,
+}: {
+  route: Route;
+  navigator: NavigatorState;
+  isLeaving: boolean;
+  covered: boolean;
+  isFirst: boolean;
+}) {
+  const [context] = useState(() => ({ route, navigator }));
+  const state = isLeaving ? 'leaving' : isFirst ? 'root' : 'entering';
+  const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
+  const onAnimationEnd = (event: React.AnimationEvent) => {
+    if (isLeaving && event.target === event.currentTarget) navigator.finishLeaving(route);
+  };
+
+  if (route.kind === 'page') {
+    return (
+      <div
+        className={`nav-page nav-${state}`}
+        data-route={route.name}
+        style={covered ? { visibility: 'hidden' } : undefined}
+        aria-hidden={isLeaving || covered || undefined}
+        onAnimationEnd={onAnimationEnd}
+      >
+        {content}
+      </div>
+    );
+  }
+
+  const closeOnBarrier = () => {
+    if (!isLeaving && route.barrierDismissible) navigator.removeRoute(route);
+  };
+  return (
+    <div
+      className={`nav-modal nav-${route.kind} nav-${state}`}
+      data-route={route.name}
+      role="presentation"
+      onAnimationEnd={onAnimationEnd}
+    >
+      <div
+        className="nav-barrier"
+        data-testid="nav-barrier"
+        style={{ background: route.barrierColor }}
+        onClick={closeOnBarrier}
+      />
+      <div className={route.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>{content}</div>
+    </div>
+  );
+}
+
+/** Android back, browser back and Escape all ask the top route to close. */
+function useSystemBack(navigator: NavigatorState): void {
+  useEffect(() => {
+    const back = () => {
+      void navigator.maybePop();
+    };
+    const offBack = appLifecycleSlot.get().onBackButton(back);
+
+    // Browser back: keep one history entry above the app's own, and turn its use into a back press.
+    const trap = { lzBackTrap: true };
+    if (!(history.state && (history.state as { lzBackTrap?: boolean }).lzBackTrap)) {
+      history.pushState(trap, '');
+    }
+    const onPopState = () => {
+      history.pushState(trap, '');
+      back();
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') back();
+    };
+    window.addEventListener('popstate', onPopState);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      offBack();
+      window.removeEventListener('popstate', onPopState);
+      window.removeEventListener('keydown', onKey);
+    };
+  }, [navigator]);
+}
