@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { defineRecord, defineResp, ParseError, roundHalfAwayFromZero, t } from './codec';
+
+const Item = defineRecord('Item', {
+  id: t.int(),
+  name: t.text().withDefault(''),
+  score: t.roundedInt(),
+  tags: t.textArray(),
+  labels: t.textFormArray(),
+});
+
+const Page = defineRecord('ItemPage', {
+  list: t.array(Item),
+  hasNext: t.bool(),
+  total: t.num(),
+});
+
+const PageResp = defineResp('ItemPageResp', t.record(Page));
+const DefaultedResp = defineResp('DefaultedResp', t.text(), 'defaulted');
+const OptionalResp = defineResp('OptionalResp', t.text(), 'optional');
+
+const Req = defineRecord('Req', {
+  pageNum: t.int(),
+  keyword: t.text().whenSet(),
+  kind: t.enumText({ oneKey: 'ONE_KEY', password: 'PWD' }),
+  ids: t.joinedText().whenSet(),
+  local: t.text().notWritten(),
+});
+
+function parseFailure(run: () => unknown): ParseError {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof ParseError) return error;
+    throw error;
+  }
+  throw new Error('expected a parse failure');
+}
+
+describe('reading records', () => {
+  it('reads an envelope without data as an absent payload', () => {
+    expect(PageResp.fromJson({ code: 0 })).toEqual({ code: 0 });
+    expect(PageResp.fromJson({ code: 0, data: null, message: 'ok' })).toEqual({ code: 0, message: 'ok' });
+  });
+
+  it.each([
+    ['a text code', { code: '0' }],
+    ['a missing required code', { message: 'x' }],
+    ['an array where a record stands', { code: 0, data: [] }],
+    ['a null inside an item array', { code: 0, data: { list: [null] } }],
+    ['a fraction in an integer field', { code: 0, data: { list: [{ id: 2.5 }] } }],
+    ['a number in a text field', { code: 0, data: { list: [{ name: 5 }] } }],
+    ['1 in a boolean field', { code: 0, data: { hasNext: 1 } }],
+    ['a number in a strict text array', { code: 0, data: { list: [{ tags: ['a', 1] }] } }],
+  ])('fails the whole answer on %s', (_label, json) => {
+    expect(() => PageResp.fromJson(json)).toThrow(ParseError);
+  });
+
+  it('names the record and the path, never the value', () => {
+    const error = parseFailure(() =>
+      PageResp.fromJson({ code: 0, data: { list: [{ id: 1 }, { id: 'secret-token' }] } }),
+    );
+    expect(error.message).toContain('ItemPageResp');
+    expect(error.path).toBe('$.data.list[1].id');
+    expect(error.message).not.toContain('secret-token');
+  });
+
+  it('fails a body that is not an object', () => {
+    for (const body of ['text', [], 3, null]) expect(() => PageResp.fromJson(body)).toThrow(ParseError);
+  });
+
+  it.each([
+    ['defaulted', DefaultedResp, -1],
+    ['optional', OptionalResp, undefined],
+  ] as const)('reads an absent %s code as %s, but still refuses a text code', (_form, codec, expected) => {
+    expect(codec.fromJson({}).code).toBe(expected);
+    expect(() => codec.fromJson({ code: '0' })).toThrow(ParseError);
+  });
+
+  it('applies defaults, rounds halves away from zero and ignores unknown keys', () => {
+    const item = Item.fromJson({ id: 3.0, score: 2.5, extra: { deep: true } });
+    expect(item).toEqual({ id: 3, name: '', score: 3 });
+    expect(roundHalfAwayFromZero(-2.5)).toBe(-3);
+    expect(roundHalfAwayFromZero(2.4)).toBe(2);
+  });
+
+  it('tells an empty list from an absent one and keeps text forms', () => {
+    expect(Page.fromJson({ list: [] }).list).toEqual([]);
+    expect(Page.fromJson({}).list).toBeUndefined();
+    expect(Item.fromJson({ labels: [1, null, 'a', true] }).labels).toEqual(['1', 'null', 'a', 'true']);
+  });
+});
+
+describe('writing records', () => {
+  it('writes keys in table order, always or only when set, enums as wire texts', () => {
+    const body = Req.toJson({ kind: 'password', pageNum: 1, local: 'kept here' });
+    expect(Object.keys(body)).toEqual(['pageNum', 'kind']);
+    expect(body).toEqual({ pageNum: 1, kind: 'PWD' });
+    expect(Req.toJson({ kind: 'oneKey', keyword: 'a', ids: ['1', '2'] })).toEqual({
+      pageNum: null,
+      keyword: 'a',
+      kind: 'ONE_KEY',
+      ids: '1,2',
+    });
+  });
+
+  it('reads back what it wrote for cached records', () => {
+    const page = Page.fromJson({ list: [{ id: 1, name: 'a', tags: ['x'] }], hasNext: true, total: 1 });
+    expect(Page.fromJson(JSON.parse(JSON.stringify(Page.toJson(page))))).toEqual(page);
+  });
+});

@@ -1,0 +1,296 @@
+/**
+ * Wire records: one declaration per record gives its type, `fromJson` and `toJson`.
+ *
+ * Reading is strict: an absent key and null are the same; a present value must have the
+ * field's JSON type (no coercion: "1" is not an integer, 1 is not a boolean, a number is not a
+ * text); unknown keys are ignored; one wrong value anywhere fails the whole read with a
+ * `ParseError` naming the record and the JSON path (never the value).
+ * Note: JSON text cannot tell 3 from 3.0 once parsed, so both read as the integer 3.
+ *
+ * Writing: keys in declaration order; a field is written always (absent → null), only when
+ * set, or never (kept locally only).
+ */
+
+export class ParseError extends Error {
+  constructor(
+    readonly record: string,
+    readonly path: string,
+    readonly expected: string,
+  ) {
+    super(`${record}: expected ${expected} at ${path}`);
+    this.name = 'ParseError';
+  }
+}
+
+interface Ctx {
+  record: string;
+  path: string;
+}
+
+const fail = (ctx: Ctx, expected: string): never => {
+  throw new ParseError(ctx.record, ctx.path, expected);
+};
+
+export type WriteMode = 'always' | 'whenSet' | 'never';
+
+/** One field of a record. `Opt` is true when the field may be absent in the read record. */
+export interface Field<T, Opt extends boolean = true> {
+  readonly optional: Opt;
+  /** An absent value fails the read. */
+  readonly isRequired: boolean;
+  readonly writeMode: WriteMode;
+  readonly defaultValue: T | undefined;
+  /** Reads a present (non-null) JSON value. */
+  readPresent(value: unknown, ctx: Ctx): T;
+  /** Writes a present value as JSON. */
+  writePresent(value: T): unknown;
+  /** A default for an absent value; the field is then always present. */
+  withDefault(value: T): Field<T, false>;
+  /** Written only when set. */
+  whenSet(): Field<T, Opt>;
+  /** Never written by `toJson`. */
+  notWritten(): Field<T, Opt>;
+  /** Must be present: an absent value fails the read. */
+  required(): Field<T, false>;
+}
+
+function field<T>(
+  readPresent: (value: unknown, ctx: Ctx) => T,
+  writePresent: (value: T) => unknown = (v) => v,
+): Field<T, true> {
+  const make = <O extends boolean>(
+    optional: O,
+    isRequired: boolean,
+    writeMode: WriteMode,
+    defaultValue: T | undefined,
+  ): Field<T, O> => ({
+    optional,
+    isRequired,
+    writeMode,
+    defaultValue,
+    readPresent,
+    writePresent,
+    withDefault: (value: T) => make(false, false, writeMode, value),
+    whenSet: () => make(optional, isRequired, 'whenSet', defaultValue),
+    notWritten: () => make(optional, isRequired, 'never', defaultValue),
+    required: () => make(false, true, writeMode, undefined),
+  });
+  return make(true, false, 'always', undefined);
+}
+
+/** Rounds to the nearest integer, halves away from zero (2.5 → 3, -2.5 → -3). */
+export function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Text form of any JSON value, as the service's lenient lists expect ("1", "true", "null"). */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: field tables hold fields of any value type
+type AnyField = Field<any, boolean>;
+type Fields = Record<string, AnyField>;
+
+type FieldValue<F> = F extends Field<infer T, boolean> ? T : never;
+type OptionalKeys<F extends Fields> = { [K in keyof F]: F[K]['optional'] extends true ? K : never }[keyof F];
+type RequiredKeys<F extends Fields> = Exclude<keyof F, OptionalKeys<F>>;
+
+/** The TypeScript shape of a record declared with these fields. */
+export type Shape<F extends Fields> = { -readonly [K in RequiredKeys<F>]: FieldValue<F[K]> } & {
+  -readonly [K in OptionalKeys<F>]?: FieldValue<F[K]>;
+};
+
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+export interface RecordCodec<T> {
+  readonly recordName: string;
+  /** Reads a JSON value (must be an object); throws ParseError. */
+  fromJson(json: unknown): T;
+  toJson(value: T): Record<string, unknown>;
+  /** Reads at a path inside a larger record. */
+  readAt(json: unknown, ctx: Ctx): T;
+  /** Builds a record from plain values (absent → default). */
+  create(values: Partial<T>): T;
+}
+
+export type RecordOf<C> = C extends RecordCodec<infer T> ? T : never;
+
+export function defineRecord<F extends Fields>(
+  recordName: string,
+  fields: F,
+): RecordCodec<Simplify<Shape<F>>> {
+  type T = Simplify<Shape<F>>;
+  const entries = Object.entries(fields);
+  const readAt = (json: unknown, ctx: Ctx): T => {
+    if (!isObject(json)) fail(ctx, 'object');
+    const source = json as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const [key, f] of entries) {
+      const raw = source[key];
+      const childCtx = { record: ctx.record, path: `${ctx.path}.${key}` };
+      if (raw === undefined || raw === null) {
+        if (f.isRequired) fail(childCtx, 'a value');
+        if (f.defaultValue !== undefined) out[key] = f.defaultValue;
+      } else {
+        out[key] = f.readPresent(raw, childCtx);
+      }
+    }
+    return out as T;
+  };
+  return {
+    recordName,
+    fromJson: (json) => readAt(json, { record: recordName, path: '$' }),
+    readAt,
+    toJson(value) {
+      const out: Record<string, unknown> = {};
+      const source = value as Record<string, unknown>;
+      for (const [key, f] of entries) {
+        if (f.writeMode === 'never') continue;
+        const v = source[key];
+        if (v === undefined || v === null) {
+          if (f.writeMode === 'always') out[key] = null;
+        } else {
+          out[key] = f.writePresent(v);
+        }
+      }
+      return out;
+    },
+    create(values) {
+      const out: Record<string, unknown> = {};
+      const source = values as Record<string, unknown>;
+      for (const [key, f] of entries) {
+        const v = source[key];
+        if (v !== undefined && v !== null) out[key] = v;
+        else if (f.defaultValue !== undefined) out[key] = f.defaultValue;
+      }
+      return out as T;
+    },
+  };
+}
+
+/** A copy with the given values replaced; absent arguments keep the old value. */
+export function copyWith<T extends object>(value: T, changes: Partial<T>): T {
+  const out = { ...value } as Record<string, unknown>;
+  for (const [key, v] of Object.entries(changes)) if (v !== undefined) out[key] = v;
+  return out as T;
+}
+
+const text = () => field<string>((v, ctx) => (typeof v === 'string' ? v : fail(ctx, 'text')));
+const int = () =>
+  field<number>((v, ctx) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(ctx, 'integer')));
+const num = () =>
+  field<number>((v, ctx) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(ctx, 'number')));
+const bool = () => field<boolean>((v, ctx) => (typeof v === 'boolean' ? v : fail(ctx, 'boolean')));
+
+export const t = {
+  text,
+  int,
+  /** Any JSON number. */
+  num,
+  bool,
+  /** A JSON number turned into an integer, halves away from zero. */
+  roundedInt: () =>
+    field<number>((v, ctx) =>
+      typeof v === 'number' && Number.isFinite(v) ? roundHalfAwayFromZero(v) : fail(ctx, 'number'),
+    ),
+  /** A nested record. */
+  record: <R>(codec: RecordCodec<R>) =>
+    field<R>(
+      (v, ctx) => codec.readAt(v, ctx),
+      (v) => codec.toJson(v),
+    ),
+  /** An array of records: every element must be an object. */
+  array: <R>(codec: RecordCodec<R>) =>
+    field<R[]>(
+      (v, ctx) => {
+        if (!Array.isArray(v)) return fail(ctx, 'array');
+        return v.map((item, i) => codec.readAt(item, { record: ctx.record, path: `${ctx.path}[${i}]` }));
+      },
+      (v) => v.map((item) => codec.toJson(item)),
+    ),
+  /** An array of texts: every element must be a text. */
+  textArray: () =>
+    field<string[]>((v, ctx) => {
+      if (!Array.isArray(v)) return fail(ctx, 'array');
+      return v.map((item, i) =>
+        typeof item === 'string' ? item : fail({ record: ctx.record, path: `${ctx.path}[${i}]` }, 'text'),
+      );
+    }),
+  /** An array whose elements are kept in their text form (1 → "1", null → "null"). */
+  textFormArray: () => field<string[]>((v, ctx) => (Array.isArray(v) ? v.map(textForm) : fail(ctx, 'array'))),
+  /** An array of integers. */
+  intArray: () =>
+    field<number[]>((v, ctx) => {
+      if (!Array.isArray(v)) return fail(ctx, 'array');
+      return v.map((item, i) =>
+        typeof item === 'number' && Number.isSafeInteger(item)
+          ? item
+          : fail({ record: ctx.record, path: `${ctx.path}[${i}]` }, 'integer'),
+      );
+    }),
+  /** An object kept as a map (a fresh copy with text keys). */
+  map: () => field<Record<string, unknown>>((v, ctx) => (isObject(v) ? { ...v } : fail(ctx, 'object'))),
+  /** An object kept exactly as received. */
+  rawMap: () => field<Record<string, unknown>>((v, ctx) => (isObject(v) ? v : fail(ctx, 'object'))),
+  /** Any JSON value as it came. */
+  any: () => field<unknown>((v) => v),
+  /** A request enumeration written as its fixed upper-case wire text. */
+  enumText: <K extends string>(wire: Record<K, string>) =>
+    field<K>(
+      (v, ctx) => {
+        const found = (Object.keys(wire) as K[]).find((k) => wire[k] === v);
+        return found ?? fail(ctx, `one of ${Object.values(wire).join('/')}`);
+      },
+      (v) => wire[v],
+    ),
+  /** A list of ids or labels, written as one text joined with ",". */
+  joinedText: () =>
+    field<string[]>(
+      (v, ctx) => (typeof v === 'string' ? (v === '' ? [] : v.split(',')) : fail(ctx, 'text')),
+      (v) => v.join(','),
+    ),
+  /** A field with its own reader and writer (lenient readers of particular answers). */
+  custom: <T>(read: (value: unknown, ctx: Ctx) => T, write: (value: T) => unknown = (v) => v) =>
+    field<T>(read, write),
+};
+
+/** How a response record reads its `code`. */
+export type CodeForm = 'required' | 'defaulted' | 'optional';
+
+export interface Envelope<D, C extends number | undefined = number> {
+  code: C;
+  message?: string;
+  data?: D;
+}
+
+/**
+ * A response record `{ code, message, data }`. `data` absent or null is always an absent payload.
+ */
+export function defineResp<D>(
+  recordName: string,
+  data: Field<D, boolean> | undefined,
+  codeForm: 'optional',
+): RecordCodec<Envelope<D, number | undefined>>;
+export function defineResp<D>(
+  recordName: string,
+  data?: Field<D, boolean>,
+  codeForm?: 'required' | 'defaulted',
+): RecordCodec<Envelope<D>>;
+export function defineResp<D>(
+  recordName: string,
+  data?: Field<D, boolean>,
+  codeForm: CodeForm = 'required',
+): RecordCodec<Envelope<D, number | undefined>> {
+  const codeField: AnyField =
+    codeForm === 'defaulted' ? int().withDefault(-1) : codeForm === 'optional' ? int() : int().required();
+  const fields: Fields = { code: codeField, message: text() };
+  if (data) fields.data = data as AnyField;
+  return defineRecord(recordName, fields) as unknown as RecordCodec<Envelope<D, number | undefined>>;
+}
