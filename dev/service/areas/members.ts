@@ -112,7 +112,7 @@ const tagPool = ['爱旅行', '吃货', '电影', '健身', '猫奴', '音乐', 
 
 /** Picture served by the stand-in's static host for member photos. */
 export const memberPhotoUrl = (seed: number) =>
-  `/static/lomvara/images/profile/member_${(seed % 12) + 1}.png`;
+  `/static/lomvara/members/member_${(seed % 12) + 1}.png`;
 
 function seedMembers(): StandInMember[] {
   const random = seededRandom(20261221);
