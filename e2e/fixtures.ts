@@ -20,6 +20,31 @@ export async function withFakes<T>(page: Page, fn: (fakes: Record<string, unknow
   return page.evaluate(fn as never, undefined) as Promise<T>;
 }
 
+/**
+ * Seeds the app's key/value store before the app starts, as the app itself would have written
+ * the values (texts, booleans and integers keep their kind).
+ */
+export async function seedStorage(
+  page: Page,
+  entries: Record<string, string | boolean | number>,
+): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('lz.e2e.seeded')) return;
+    sessionStorage.setItem('lz.e2e.seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+    }
+  }, entries);
+}
+
+/** Reads a value of the app's key/value store. */
+export async function readStorage(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${k}`);
+    return raw === null ? undefined : JSON.parse(raw);
+  }, key);
+}
+
 export const test = base.extend<{ standIn: StandIn }>({
   standIn: async ({ request }, use) => {
     const standIn: StandIn = {
