@@ -1,6 +1,5 @@
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
-import { zipSync } from 'fflate';
 import { HttpResponse, http } from 'msw';
 import { applyForceRule, logRequest } from './control';
 
@@ -19,27 +18,12 @@ const mimeTypes: Record<string, string> = {
   '.zip': 'application/zip',
 };
 
-function collect(dir: string, prefix: string, into: Record<string, Uint8Array>): void {
-  if (!existsSync(dir)) return;
-  for (const name of readdirSync(dir)) {
-    const full = join(dir, name);
-    const entry = `${prefix}${name}`;
-    if (statSync(full).isDirectory()) collect(full, `${entry}/`, into);
-    else into[entry] = readFileSync(full);
-  }
-}
-
-let archiveCache: Uint8Array | undefined;
-
-/** The image archive: the built one when present, else made from the artwork (entries "images/…"). */
-export function imageArchive(): Uint8Array {
-  if (existsSync(builtArchive)) return readFileSync(builtArchive);
-  if (!archiveCache) {
-    const files: Record<string, Uint8Array> = {};
-    collect(join(assetsRoot, 'images'), 'images/', files);
-    archiveCache = zipSync(files, { level: 0 });
-  }
-  return archiveCache;
+/**
+ * The image archive, as `npm run build:archive` made it from the artwork (the start and test
+ * scripts build it first, so it always matches public/assets).
+ */
+export function imageArchive(): Uint8Array | undefined {
+  return existsSync(builtArchive) ? readFileSync(builtArchive) : undefined;
 }
 
 /** Resolves a requested asset path inside public/assets, refusing anything that leaves it. */
@@ -68,7 +52,9 @@ export const staticHandlers = [
     logRequest(request, null);
     const forced = await applyForceRule(request);
     if (forced) return forced;
-    return bytes(imageArchive(), 'application/zip');
+    const archive = imageArchive();
+    if (!archive) return new HttpResponse(null, { status: 404 });
+    return bytes(archive, 'application/zip');
   }),
   http.get('*/static/lomvara/*', async ({ request }) => {
     logRequest(request, null);
