@@ -16,7 +16,11 @@ export default defineConfig(({ mode }) => ({
     environment: 'jsdom',
     setupFiles: ['./src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
-    env: { VITE_API_HOST: 'http://standin.test', VITE_STATIC_ORIGIN: 'http://standin.test' },
+    env: {
+      VITE_API_HOST: 'http://standin.test',
+      VITE_STATIC_ORIGIN: 'http://standin.test',
+      VITE_UPLOAD_SCHEME: 'http',
+    },
     restoreMocks: true,
   },
 }));

@@ -4,6 +4,7 @@ import { themeVariables } from './theme';
 import { columnSize, designUnits, designUnitVariables } from './utils/design_units';
 import { NavigatorUtils } from './utils/navigator_utils';
 import { AppNavigator } from './utils/navigator_view';
+import { ToastHost } from './utils/toast';
 
 const readViewport = () => columnSize(window.innerWidth, window.innerHeight);
 
@@ -32,6 +33,7 @@ export function MyApp() {
   return (
     <div className="app-column" style={style}>
       <AppNavigator navigatorKey={NavigatorUtils.navigatorKey} home={<LaunchScreen />} />
+      <ToastHost />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { AppProviders, setAppStores } from './services/app_stores';
 import { ImManager } from './services/im_manager';
 import { RealStatusStore } from './services/real_status_store';
 import { UserProvider } from './services/user_provider';
+import { Http } from './utils/http';
 
 async function main(): Promise<void> {
   // Platform implementations and the key/value mirror must exist before anything reads them.
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const userProvider = new UserProvider();
   const realStatusStore = new RealStatusStore();
   await userProvider.loadUserFromCache();
+  Http.initialize(userProvider);
   const stores = { userProvider, realStatusStore, imManager: ImManager.instance };
   setAppStores(stores);
 

@@ -1,3 +1,17 @@
+import { accountHandlers } from './areas/account';
+import { attentionHandlers } from './areas/attention';
+import { chatHandlers } from './areas/chat';
+import { configHandlers } from './areas/config';
+import { diamondHandlers } from './areas/diamond';
+import { indexHandlers } from './areas/index';
+import { inviteHandlers } from './areas/invite';
+import { partnerHandlers } from './areas/partner';
+import { postsHandlers } from './areas/posts';
+import { profileHandlers } from './areas/profile';
+import { uploadPolicyHandlers } from './areas/upload';
+import { verificationHandlers } from './areas/verification';
+import { videosHandlers } from './areas/videos';
+import { vipHandlers } from './areas/vip';
 import { controlHandlers } from './control';
 import { staticHandlers } from './static_host';
 import { uploadHandlers } from './upload_host';
@@ -5,4 +19,22 @@ import { uploadHandlers } from './upload_host';
 /**
  * Every handler of the stand-in. Each API area adds its module's list here.
  */
-export const handlers = [...controlHandlers, ...staticHandlers, ...uploadHandlers];
+export const handlers = [
+  ...controlHandlers,
+  ...staticHandlers,
+  ...uploadHandlers,
+  ...indexHandlers,
+  ...chatHandlers,
+  ...postsHandlers,
+  ...videosHandlers,
+  ...uploadPolicyHandlers,
+  ...accountHandlers,
+  ...profileHandlers,
+  ...configHandlers,
+  ...verificationHandlers,
+  ...vipHandlers,
+  ...inviteHandlers,
+  ...partnerHandlers,
+  ...attentionHandlers,
+  ...diamondHandlers,
+];

@@ -46,8 +46,32 @@ function bytes(body: Uint8Array, type: string): Response {
   });
 }
 
+/** Stand-in pictures (member photos, banners) kept in dev/service/static/<folder>/. */
+const standInPicturesRoot = join(repoRoot, 'dev', 'service', 'static');
+const standInPictureFolders = ['members', 'banners'] as const;
+
+/** A stand-in picture by its plain file name; anything else (separators, "..") is refused. */
+export function standInPicture(
+  folder: (typeof standInPictureFolders)[number],
+  name: string,
+): string | undefined {
+  if (!/^[A-Za-z0-9_-]+\.png$/.test(name)) return undefined;
+  const full = join(standInPicturesRoot, folder, name);
+  return existsSync(full) && statSync(full).isFile() ? full : undefined;
+}
+
 /** The static-file host: the image archive and single images by asset path. */
 export const staticHandlers = [
+  ...standInPictureFolders.map((folder) =>
+    http.get(`*/static/lomvara/${folder}/:name`, async ({ request, params }) => {
+      logRequest(request, null);
+      const forced = await applyForceRule(request);
+      if (forced) return forced;
+      const file = standInPicture(folder, String(params.name));
+      if (!file) return new HttpResponse(null, { status: 404 });
+      return bytes(readFileSync(file), 'image/png');
+    }),
+  ),
   http.get('*/static/lomvara/images.zip', async ({ request }) => {
     logRequest(request, null);
     const forced = await applyForceRule(request);

@@ -34,6 +34,32 @@ export const settings = {
   webBuildFingerprint: text('VITE_WEB_BUILD_FINGERPRINT', 'web/lanzhan/browser:1.0'),
   /** App version reported to the service (the native build reads its package instead). */
   appVersion: text('VITE_APP_VERSION', '2.0.5'),
+  /** Image archive download: time to the first answer, and longest pause between bytes (ms). */
+  assetArchiveConnectTimeoutMs: text('VITE_ASSET_ARCHIVE_CONNECT_TIMEOUT_MS', '15000'),
+  assetArchiveIdleTimeoutMs: text('VITE_ASSET_ARCHIVE_IDLE_TIMEOUT_MS', '20000'),
+  /** Image archive unpacking limits: most entries, most uncompressed bytes in all. */
+  assetArchiveMaxEntries: text('VITE_ASSET_ARCHIVE_MAX_ENTRIES', '5000'),
+  assetArchiveMaxBytes: text('VITE_ASSET_ARCHIVE_MAX_BYTES', '209715200'),
+  /** Analytics SDK: the Android and iOS application keys and the channel. */
+  umengAndroidKey: text('VITE_UMENG_ANDROID_KEY', 'b03f1c82e4a7d5069fe21c4b'),
+  umengIosKey: text('VITE_UMENG_IOS_KEY', '4d7a0e93c1f8b265a0c73e19'),
+  umengChannel: text('VITE_UMENG_CHANNEL', 'official'),
+  /**
+   * Scheme of the object-storage upload host named by the upload policy: "https", or "http" for
+   * the stand-in's storage host in development and test builds only (.env.development, .env.e2e).
+   */
+  uploadScheme: text('VITE_UPLOAD_SCHEME', 'https'),
+  /** One-click login: the business id of the app at the operator-login service (32 hex digits). */
+  yidunBusinessId: text('VITE_YIDUN_BUSINESS_ID', '5a1e7c3f0b9d4e2a8c6f1b7d3e5a9c0f'),
+  /** Host of the legal and help documents (https), without scheme. */
+  docsHost: text('VITE_DOCS_HOST', 'docs.lanzhan.example'),
+  /** The carriers' own one-click login agreements (absolute https addresses). */
+  carrierAgreementCmcc: text('VITE_CARRIER_AGREEMENT_CMCC', 'https://wap.cmpassport.com/resources/html/contract.html'),
+  carrierAgreementCucc: text(
+    'VITE_CARRIER_AGREEMENT_CUCC',
+    'https://opencloud.wostore.cn/authz/resource/html/disclaimer.html?fromsdk=true',
+  ),
+  carrierAgreementCtcc: text('VITE_CARRIER_AGREEMENT_CTCC', 'https://e.189.cn/sdk/agreement/detail.do?hidetop=true'),
 } as const;
 
 export type Settings = typeof settings;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { defineRecord, defineResp, ParseError, roundHalfAwayFromZero, t } from './codec';
+import {
+  adjustRead,
+  defineRecord,
+  defineResp,
+  ParseError,
+  type RecordCodec,
+  roundHalfAwayFromZero,
+  t,
+} from './codec';
 
 const Item = defineRecord('Item', {
   id: t.int(),
@@ -84,6 +92,15 @@ describe('reading records', () => {
     expect(roundHalfAwayFromZero(2.4)).toBe(2);
   });
 
+  it('checks keys that are only checked for type, then drops them', () => {
+    const Checked = defineRecord('Checked', { id: t.int(), note: t.text().checkedOnly() });
+    const read = Checked.fromJson({ id: 1, note: 'seen' });
+    expect(read).toEqual({ id: 1 });
+    expect('note' in read).toBe(false);
+    expect(Checked.toJson(read)).toEqual({ id: 1 });
+    expect(parseFailure(() => Checked.fromJson({ note: 5 })).path).toBe('$.note');
+  });
+
   it('tells an empty list from an absent one and keeps text forms', () => {
     expect(Page.fromJson({ list: [] }).list).toEqual([]);
     expect(Page.fromJson({}).list).toBeUndefined();
@@ -107,5 +124,48 @@ describe('writing records', () => {
   it('reads back what it wrote for cached records', () => {
     const page = Page.fromJson({ list: [{ id: 1, name: 'a', tags: ['x'] }], hasNext: true, total: 1 });
     expect(Page.fromJson(JSON.parse(JSON.stringify(Page.toJson(page))))).toEqual(page);
+  });
+});
+
+describe('records that nest their own kind', () => {
+  interface TreeNode {
+    name?: string;
+    children?: TreeNode[];
+  }
+  const TreeNode: RecordCodec<TreeNode> = defineRecord('TreeNode', {
+    name: t.text(),
+    children: t.lazyArray(() => TreeNode),
+  });
+
+  it('reads and writes every level by the same rules and names the deep path on failure', () => {
+    const json = {
+      name: 'a',
+      children: [{ name: 'b', children: [{ name: 'c', children: [] }] }, { name: 'd' }],
+    };
+    const node = TreeNode.fromJson(json);
+    expect(node.children?.[0]?.children?.[0]).toEqual({ name: 'c', children: [] });
+    expect(node.children?.[1]?.children).toBeUndefined();
+    expect(TreeNode.toJson(node)).toEqual({
+      ...json,
+      children: [json.children[0], { name: 'd', children: null }],
+    });
+    const bad = { children: [{ children: [{ name: 7 }] }] };
+    expect(parseFailure(() => TreeNode.fromJson(bad)).path).toBe('$.children[0].children[0].name');
+    expect(() => TreeNode.fromJson({ children: [null] })).toThrow(ParseError);
+  });
+});
+
+describe('adjusted reading', () => {
+  it('adjusts a record after a strict read, nested ones too, and leaves writing alone', () => {
+    const Entry = adjustRead(defineRecord('Entry', { vip: t.int(), vipType: t.int() }), (e) =>
+      e.vipType === undefined ? { ...e, vipType: e.vip } : e,
+    );
+    const List = defineRecord('EntryList', { list: t.array(Entry) });
+    expect(List.fromJson({ list: [{ vip: 1 }, { vip: 0, vipType: 2 }] }).list).toEqual([
+      { vip: 1, vipType: 1 },
+      { vip: 0, vipType: 2 },
+    ]);
+    expect(parseFailure(() => List.fromJson({ list: [{ vip: '1' }] })).path).toBe('$.list[0].vip');
+    expect(Entry.toJson({ vip: 1 })).toEqual({ vip: 1, vipType: null });
   });
 });

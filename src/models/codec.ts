@@ -40,6 +40,8 @@ export interface Field<T, Opt extends boolean = true> {
   readonly isRequired: boolean;
   readonly writeMode: WriteMode;
   readonly defaultValue: T | undefined;
+  /** False for a key that is only checked for its type: the read record does not keep it. */
+  readonly kept: boolean;
   /** Reads a present (non-null) JSON value. */
   readPresent(value: unknown, ctx: Ctx): T;
   /** Writes a present value as JSON. */
@@ -52,6 +54,8 @@ export interface Field<T, Opt extends boolean = true> {
   notWritten(): Field<T, Opt>;
   /** Must be present: an absent value fails the read. */
   required(): Field<T, false>;
+  /** Checked for its type when present, then dropped: neither kept in the record nor written. */
+  checkedOnly(): Field<never, true>;
 }
 
 function field<T>(
@@ -63,17 +67,20 @@ function field<T>(
     isRequired: boolean,
     writeMode: WriteMode,
     defaultValue: T | undefined,
+    kept = true,
   ): Field<T, O> => ({
     optional,
     isRequired,
     writeMode,
     defaultValue,
+    kept,
     readPresent,
     writePresent,
     withDefault: (value: T) => make(false, false, writeMode, value),
     whenSet: () => make(optional, isRequired, 'whenSet', defaultValue),
     notWritten: () => make(optional, isRequired, 'never', defaultValue),
     required: () => make(false, true, writeMode, undefined),
+    checkedOnly: () => make(true, isRequired, 'never', undefined, false) as unknown as Field<never, true>,
   });
   return make(true, false, 'always', undefined);
 }
@@ -139,7 +146,8 @@ export function defineRecord<F extends Fields>(
         if (f.isRequired) fail(childCtx, 'a value');
         if (f.defaultValue !== undefined) out[key] = f.defaultValue;
       } else {
-        out[key] = f.readPresent(raw, childCtx);
+        const read = f.readPresent(raw, childCtx);
+        if (f.kept) out[key] = read;
       }
     }
     return out as T;
@@ -166,6 +174,7 @@ export function defineRecord<F extends Fields>(
       const out: Record<string, unknown> = {};
       const source = values as Record<string, unknown>;
       for (const [key, f] of entries) {
+        if (!f.kept) continue;
         const v = source[key];
         if (v !== undefined && v !== null) out[key] = v;
         else if (f.defaultValue !== undefined) out[key] = f.defaultValue;
@@ -214,6 +223,19 @@ export const t = {
         return v.map((item, i) => codec.readAt(item, { record: ctx.record, path: `${ctx.path}[${i}]` }));
       },
       (v) => v.map((item) => codec.toJson(item)),
+    ),
+  /** An array of records declared later or recursively (a record that nests its own kind). */
+  lazyArray: <R>(codec: () => RecordCodec<R>) =>
+    field<R[]>(
+      (v, ctx) => {
+        if (!Array.isArray(v)) return fail(ctx, 'array');
+        const inner = codec();
+        return v.map((item, i) => inner.readAt(item, { record: ctx.record, path: `${ctx.path}[${i}]` }));
+      },
+      (v) => {
+        const inner = codec();
+        return v.map((item) => inner.toJson(item));
+      },
     ),
   /** An array of texts: every element must be a text. */
   textArray: () =>
@@ -293,4 +315,16 @@ export function defineResp<D>(
   const fields: Fields = { code: codeField, message: text() };
   if (data) fields.data = data as AnyField;
   return defineRecord(recordName, fields) as unknown as RecordCodec<Envelope<D, number | undefined>>;
+}
+
+/**
+ * A record read as declared and then adjusted (a key that stands in for an absent one). Writing
+ * is unchanged.
+ */
+export function adjustRead<T>(codec: RecordCodec<T>, adjust: (value: T) => T): RecordCodec<T> {
+  return {
+    ...codec,
+    fromJson: (json) => adjust(codec.fromJson(json)),
+    readAt: (json, ctx) => adjust(codec.readAt(json, ctx)),
+  };
 }

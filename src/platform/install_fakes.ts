@@ -1,7 +1,27 @@
+import { analyticsSlot } from './analytics';
+import { FakeAnalyticsSdk } from './analytics_fake';
 import { appLifecycleSlot } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle_fake';
 import { deviceSlot } from './device';
 import { FakeDeviceChannel } from './device_fake';
+import { filesSlot } from './files';
+import { FakeFiles } from './files_fake';
+import { imSdkSlot } from './im_sdk';
+import { FakeImSdk } from './im_sdk_fake';
+import { imageCompressorSlot } from './image_compressor';
+import { FakeImageCompressor } from './image_compressor_fake';
+import { imagePickerSlot } from './image_picker';
+import { FakeImagePicker } from './image_picker_fake';
+import { locationSlot } from './location';
+import { FakeLocationChannel } from './location_fake';
+import { mediaLibrarySlot } from './media_library';
+import { FakeMediaLibrary } from './media_library_fake';
+import { onePassLoginSlot } from './one_pass_login';
+import { FakeOnePassLogin } from './one_pass_login_fake';
+import { permissionsSlot } from './permissions';
+import { FakePermissions } from './permissions_fake';
+import { wechatSdkSlot } from './wechat_sdk';
+import { FakeWechatSdk } from './wechat_sdk_fake';
 
 /**
  * Development and test builds only: puts the scriptable fakes in place of what a browser cannot
@@ -12,6 +32,28 @@ export function installFakes() {
   const device = new FakeDeviceChannel();
   appLifecycleSlot.set(lifecycle);
   deviceSlot.set(device);
+  const location = new FakeLocationChannel();
+  locationSlot.set(location);
+  const permissions = new FakePermissions();
+  permissionsSlot.set(permissions);
+  const imageCompressor = new FakeImageCompressor();
+  imageCompressorSlot.set(imageCompressor);
+  const analytics = new FakeAnalyticsSdk();
+  analyticsSlot.set(analytics);
+  const im = new FakeImSdk();
+  imSdkSlot.set(im);
+  const onePass = new FakeOnePassLogin();
+  onePassLoginSlot.set(onePass);
+  // Browser tests open a named page in place of the whole stack (see test_routes.ts).
+  const navigate = (name: string) => import('./test_routes').then((m) => m.openTestRoute(name));
+  const wechat = new FakeWechatSdk();
+  wechatSdkSlot.set(wechat);
+  const files = new FakeFiles();
+  filesSlot.set(files);
+  const imagePicker = new FakeImagePicker();
+  imagePickerSlot.set(imagePicker);
+  const mediaLibrary = new FakeMediaLibrary();
+  mediaLibrarySlot.set(mediaLibrary);
 
   if (typeof document !== 'undefined') {
     // A hidden tab is a backgrounded app.
@@ -19,7 +61,21 @@ export function installFakes() {
       lifecycle.setActive(document.visibilityState === 'visible'),
     );
   }
-  const fakes = { lifecycle, device };
+  const fakes = {
+    lifecycle,
+    device,
+    location,
+    permissions,
+    analytics,
+    im,
+    onePass,
+    navigate,
+    wechat,
+    imageCompressor,
+    files,
+    imagePicker,
+    mediaLibrary,
+  };
   if (typeof window !== 'undefined') (window as unknown as { __fakes: typeof fakes }).__fakes = fakes;
   return fakes;
 }

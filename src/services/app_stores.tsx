@@ -19,6 +19,11 @@ export function appStores(): AppStores {
   return current;
 }
 
+/** The stores when the entry point has created them, else undefined. */
+export function findAppStores(): AppStores | undefined {
+  return current;
+}
+
 export function setAppStores(stores: AppStores | undefined): void {
   current = stores;
 }

@@ -45,11 +45,19 @@ export interface StandInMember {
   /** Profile completed (false: sign-in asks for completion). */
   profileComplete: boolean;
   createTime: string;
+  /** Active cities of the profile editor. */
+  activeCities?: { code: string; name: string }[];
+  /** Chosen hobby labels by group key ("FITNESS", "MUSIC", ...). */
+  interestLabels?: Record<string, string[]>;
+  /** Non-zero: the account is in its cancellation period. */
+  cancelStatus?: number;
+  /** The member whose invite code this member bound. */
+  inviterId?: number;
 }
 
 /** The demo account that the README names. */
 export const demoMobile = '13800138000';
-export const demoSmsCode = '123456';
+export const demoSmsCode = '1234';
 export const demoPassword = 'demo1234';
 export const demoMemberId = 100001;
 

@@ -1,0 +1,36 @@
+import { createElement, type ReactElement } from 'react';
+import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
+import { AssetArchiveProbe, AvatarCropProbe } from '../screens/common/dev_probes';
+import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
+import { LoginScreen } from '../screens/login/login_screen';
+import { PreLoginScreen } from '../screens/login/pre_login_screen';
+import { appNavigator } from '../utils/navigator_utils';
+import { sampleImageFile } from './media_library_fake';
+
+/**
+ * Development and test builds only (reached through `window.__fakes.navigate`): pages a browser
+ * test may open by name, in place of the whole stack. Production code never imports this.
+ */
+const testRoutes: Record<string, () => ReactElement> = {
+  PreLoginScreen: () => createElement(PreLoginScreen),
+  LoginScreen: () => createElement(LoginScreen),
+  PhotoViewerScreen: () =>
+    createElement(PhotoViewerScreen, {
+      photos: ['pre_login_bg2.png', 'app_icon.png', 'Camera.png'].map(
+        (name) => `${location.origin}/static/lomvara/images/${name}`,
+      ),
+      initialIndex: 1,
+    }),
+  AvatarCropProbe: () => createElement(AvatarCropProbe),
+  AssetArchiveProbe: () => createElement(AssetArchiveProbe),
+  AvatarCropScreen: () =>
+    createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
+};
+
+/** Replaces the whole stack with the named page; false for an unknown name. */
+export function openTestRoute(name: string): boolean {
+  const build = testRoutes[name];
+  if (!build) return false;
+  void appNavigator().pushAndRemoveUntil(build(), () => false, { name });
+  return true;
+}

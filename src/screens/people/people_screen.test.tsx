@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { PeopleScreen, peopleTabCache } from './people_screen';
+
+describe('PeopleScreen.clearAllCache', () => {
+  it('empties every part of the tab cache, keeping the same object', () => {
+    const lists = peopleTabCache.memberLists;
+    Object.assign(peopleTabCache, {
+      tabs: [{ id: 1 }],
+      banners: [{}],
+      filters: { age: '18-25' },
+      latitude: 22.5,
+      longitude: 114.1,
+      isGrid: true,
+      selectedTabIndex: 2,
+    });
+    peopleTabCache.memberLists.set('nearby', [{ uid: 1 }]);
+    peopleTabCache.paging.set('nearby', { pageNum: 3, hasMore: true });
+    peopleTabCache.scrollOffsets.set('nearby', 420);
+
+    PeopleScreen.clearAllCache();
+
+    expect(peopleTabCache).toEqual({
+      tabs: undefined,
+      banners: undefined,
+      memberLists: new Map(),
+      paging: new Map(),
+      filters: undefined,
+      latitude: undefined,
+      longitude: undefined,
+      isGrid: undefined,
+      selectedTabIndex: undefined,
+      scrollOffsets: new Map(),
+    });
+    expect(peopleTabCache.memberLists).toBe(lists);
+  });
+});

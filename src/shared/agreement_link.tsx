@@ -1,0 +1,48 @@
+import type { CSSProperties } from 'react';
+import { WebViewScreen } from '../screens/common/web_view_screen';
+import { findAppStores } from '../services/app_stores';
+import { AppDocs } from '../utils/app_docs';
+import { sp } from '../utils/design_units';
+import { NavigatorUtils } from '../utils/navigator_utils';
+import { StyledText } from './styled_text';
+
+export interface AgreementLinkProps {
+  /** A key of `AppDocs`. */
+  docKey: string;
+  style?: CSSProperties;
+  /** Default 24sp. */
+  fontSize?: number | string;
+}
+
+/** Opens one document of the table in the in-app web page; marks the privacy policy as opened. */
+export function openAppDoc(docKey: string): void {
+  if (!AppDocs.has(docKey)) return;
+  const url = AppDocs.resolveUrl(docKey);
+  if (url === '') return;
+  void findAppStores()?.userProvider.markPrivacyPolicyClicked();
+  void NavigatorUtils.navigatorKey.currentState?.push(<WebViewScreen url={url} title={AppDocs.titleOf(docKey)} />, {
+    name: 'web-view',
+  });
+}
+
+/** The inline document link: 《title》, or nothing for a key the table does not know. */
+export function AgreementLink({ docKey, style, fontSize = sp(24) }: AgreementLinkProps) {
+  if (!AppDocs.has(docKey)) return null;
+  return (
+    <span
+      role="link"
+      tabIndex={0}
+      onClick={(event) => {
+        event.stopPropagation();
+        openAppDoc(docKey);
+      }}
+      style={{ cursor: 'pointer' }}
+    >
+      <StyledText
+        text={`《${AppDocs.titleOf(docKey)}》`}
+        fontSize={fontSize}
+        style={{ color: '#F2DBA8', ...style }}
+      />
+    </span>
+  );
+}

@@ -1,0 +1,75 @@
+import { type CSSProperties, useEffect, useState } from 'react';
+import { AppImageProvider, cachedAppImage, isNetworkUrl, resolveAppImage } from '../utils/app_image_loader';
+
+export type AppImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
+
+export interface AppImageProps {
+  /** An "assets/..." path of the app, or an http(s) URL shown as it is. */
+  path: string;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+  fit?: AppImageFit;
+}
+
+interface Resolution {
+  path: string;
+  url: string;
+}
+
+/**
+ * A URL the browser can show for `path`: network URLs as they are; app pictures through the
+ * downloaded archive, the built-in copy, the static-file host or the placeholder (resolved once
+ * per path for the whole run). An empty text while the picture is still being resolved, or when
+ * nothing could be loaded.
+ */
+export function useAppImage(path: string): string {
+  const network = isNetworkUrl(path);
+  const [state, setState] = useState<Resolution>(() => ({
+    path,
+    url: network ? path : (cachedAppImage(path)?.url ?? ''),
+  }));
+
+  useEffect(() => {
+    if (network) return;
+    const cached = cachedAppImage(path);
+    if (cached) {
+      setState((s) => (s.path === path && s.url === cached.url ? s : { path, url: cached.url }));
+      return;
+    }
+    let live = true;
+    resolveAppImage(path).then(
+      (image) => {
+        if (live) setState({ path, url: image.url });
+      },
+      () => {
+        if (live) setState({ path, url: '' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [path, network]);
+
+  if (network) return path;
+  if (state.path !== path) return cachedAppImage(path)?.url ?? '';
+  return state.url;
+}
+
+/** Every picture of the app is drawn through this component. */
+export function AppImage({ path, className, style, alt = '', fit }: AppImageProps) {
+  const url = useAppImage(path);
+  return (
+    <img
+      src={url || undefined}
+      className={className}
+      style={fit ? { objectFit: fit, ...style } : style}
+      alt={alt}
+      draggable={false}
+      data-path={path}
+    />
+  );
+}
+
+/** The image provider of a path, for code that needs the picture outside a component. */
+AppImage.load = (path: string): AppImageProvider => new AppImageProvider(path);
