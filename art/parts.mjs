@@ -150,6 +150,21 @@ export function darkCard(w, h, o = {}) {
   return { defs, body };
 }
 
+/** A light cream card with a gold rim, for dialogs whose texts are dark. */
+export function lightCard(w, h, o = {}) {
+  return darkCard(w, h, {
+    stops: [
+      [0, '#FFF6E4'],
+      [1, '#FFFFFF'],
+    ],
+    glow: '#F2DBA8',
+    glowAlpha: 0.45,
+    rimTop: 1,
+    rimBottom: 0.5,
+    ...o,
+  });
+}
+
 /** A vertical mountain ridge line across the width, as a closed filled path. */
 export function ridge(w, h, base, amp, rand, n, fill, attrs = '') {
   const pts = [];

@@ -1,7 +1,7 @@
 // Larger pictures: page and dialog backgrounds, cards, headings, illustrations.
 import { G } from './glyphs.mjs';
 import { C, ctext, GOLD, GOLD3, goldGrid, linear, radial, rrect, seeded, svgDoc, text } from './kit.mjs';
-import { darkCard, glyphAt, mountainMark, ridge, sparkle, stars } from './parts.mjs';
+import { darkCard, glyphAt, lightCard, mountainMark, ridge, sparkle, stars } from './parts.mjs';
 
 const goldText = (id) => linear(id, GOLD3, [0, 0, 0, 1]);
 
@@ -141,7 +141,11 @@ function cards() {
     const { defs, body } = darkCard(w, h, o);
     return { w, h, svg: svgDoc(w, h, body, defs) };
   };
-  out['assets/images/new/profile_dialog_bg.png'] = plain(560, 640, { r: 24 });
+  // The framed dialog carries dark titles and grey texts: a light card.
+  {
+    const { defs, body } = lightCard(560, 640, { r: 24 });
+    out['assets/images/new/profile_dialog_bg.png'] = { w: 560, h: 640, svg: svgDoc(560, 640, body, defs) };
+  }
   out['assets/images/newlogin/pop_bg.png'] = plain(520, 380, { r: 28 });
   out['assets/images/new/auth_center_box1.png'] = plain(686, 300, { r: 24 });
   out['assets/images/new/vip_privilege_bg.png'] = plain(686, 820, { r: 28, glowAlpha: 0.28 });

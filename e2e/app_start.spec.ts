@@ -3,7 +3,7 @@ import { expect, test } from './fixtures';
 test('the app starts on its dark first page with Chinese text', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('launch-screen')).toBeVisible();
-  await expect(page.getByText('岚栈')).toBeVisible();
+  await expect(page.getByTestId('launch-screen').getByText('岚栈', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('岚栈');
   const background = await page.locator('.app-column').evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(7, 6, 12)');

@@ -14,10 +14,25 @@ export interface StandIn {
   log(): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]>;
 }
 
-/** Runs a function against the app's fakes (`window.__fakes`) in the page. */
-export async function withFakes<T>(page: Page, fn: (fakes: Record<string, unknown>) => T): Promise<T> {
+// biome-ignore lint/suspicious/noExplicitAny: the fakes live in the page; tests describe what they use
+export type PageFakes = any;
+
+/**
+ * Runs a function in the page with the app's fakes (`window.__fakes`) as its first argument,
+ * once the app has installed them: `withFakes(page, (fakes, n) => fakes.onePass.script(n), arg)`.
+ */
+export async function withFakes<T, A = undefined>(
+  page: Page,
+  fn: (fakes: PageFakes, arg: A) => T | Promise<T>,
+  arg?: A,
+): Promise<T> {
   await page.waitForFunction(() => (window as unknown as { __fakes?: unknown }).__fakes !== undefined);
-  return page.evaluate(fn as never, undefined) as Promise<T>;
+  const fakes = await page.evaluateHandle(() => (window as unknown as { __fakes: unknown }).__fakes);
+  try {
+    return (await fakes.evaluate(fn as never, arg as never)) as T;
+  } finally {
+    await fakes.dispose();
+  }
 }
 
 /**

@@ -54,12 +54,20 @@ export const settings = {
   /** Host of the legal and help documents (https), without scheme. */
   docsHost: text('VITE_DOCS_HOST', 'docs.lanzhan.example'),
   /** The carriers' own one-click login agreements (absolute https addresses). */
-  carrierAgreementCmcc: text('VITE_CARRIER_AGREEMENT_CMCC', 'https://wap.cmpassport.com/resources/html/contract.html'),
+  carrierAgreementCmcc: text(
+    'VITE_CARRIER_AGREEMENT_CMCC',
+    'https://wap.cmpassport.com/resources/html/contract.html',
+  ),
   carrierAgreementCucc: text(
     'VITE_CARRIER_AGREEMENT_CUCC',
     'https://opencloud.wostore.cn/authz/resource/html/disclaimer.html?fromsdk=true',
   ),
-  carrierAgreementCtcc: text('VITE_CARRIER_AGREEMENT_CTCC', 'https://e.189.cn/sdk/agreement/detail.do?hidetop=true'),
+  carrierAgreementCtcc: text(
+    'VITE_CARRIER_AGREEMENT_CTCC',
+    'https://e.189.cn/sdk/agreement/detail.do?hidetop=true',
+  ),
+  /** Host of the enterprise-WeChat web site: its links (and its subdomains') leave the customer-service page. */
+  weworkHost: text('VITE_WEWORK_HOST', 'work.weixin.qq.com'),
 } as const;
 
 export type Settings = typeof settings;

@@ -27,7 +27,11 @@ const required = { latitude: 22.54, longitude: 114.05, pageNum: 1, pageSize: 20,
 
 describe('people-discovery requests', () => {
   it.each([
-    ['only the required keys', required, '{"latitude":22.54,"longitude":114.05,"pageNum":1,"pageSize":20,"type":1}'],
+    [
+      'only the required keys',
+      required,
+      '{"latitude":22.54,"longitude":114.05,"pageNum":1,"pageSize":20,"type":1}',
+    ],
     [
       'an age filter without upper bound',
       { ...required, minAge: 18 },

@@ -2,8 +2,14 @@ import { analyticsSlot } from './analytics';
 import { FakeAnalyticsSdk } from './analytics_fake';
 import { appLifecycleSlot } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle_fake';
+import { appUpdaterSlot } from './app_updater';
+import { FakeAppUpdater } from './app_updater_fake';
+import { clipboardSlot } from './clipboard';
+import { FakeClipboard } from './clipboard_fake';
 import { deviceSlot } from './device';
 import { FakeDeviceChannel } from './device_fake';
+import { externalOpenerSlot } from './external_opener';
+import { FakeExternalOpener } from './external_opener_fake';
 import { filesSlot } from './files';
 import { FakeFiles } from './files_fake';
 import { imSdkSlot } from './im_sdk';
@@ -20,6 +26,8 @@ import { onePassLoginSlot } from './one_pass_login';
 import { FakeOnePassLogin } from './one_pass_login_fake';
 import { permissionsSlot } from './permissions';
 import { FakePermissions } from './permissions_fake';
+import { webViewSlot } from './web_view';
+import { FakeWebView } from './web_view_fake';
 import { wechatSdkSlot } from './wechat_sdk';
 import { FakeWechatSdk } from './wechat_sdk_fake';
 
@@ -55,6 +63,15 @@ export function installFakes() {
   const mediaLibrary = new FakeMediaLibrary();
   mediaLibrarySlot.set(mediaLibrary);
 
+  const webView = new FakeWebView();
+  webViewSlot.set(webView);
+  const externalOpener = new FakeExternalOpener();
+  externalOpenerSlot.set(externalOpener);
+  const appUpdater = new FakeAppUpdater();
+  appUpdaterSlot.set(appUpdater);
+  const clipboard = new FakeClipboard();
+  clipboardSlot.set(clipboard);
+
   if (typeof document !== 'undefined') {
     // A hidden tab is a backgrounded app.
     document.addEventListener('visibilitychange', () =>
@@ -62,6 +79,10 @@ export function installFakes() {
     );
   }
   const fakes = {
+    webView,
+    externalOpener,
+    appUpdater,
+    clipboard,
     lifecycle,
     device,
     location,

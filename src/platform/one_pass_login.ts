@@ -1,6 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core';
-import { createSlot } from './slot';
 import type { Unsubscribe } from './app_lifecycle';
+import { createSlot } from './slot';
 
 /**
  * The operator one-click login SDK, as our own two channels: a call channel whose operations
@@ -115,4 +115,7 @@ class CapacitorOnePassLogin implements OnePassLoginPlugin {
   }
 }
 
-export const onePassLoginSlot = createSlot<OnePassLoginPlugin>('onePassLogin', () => new CapacitorOnePassLogin());
+export const onePassLoginSlot = createSlot<OnePassLoginPlugin>(
+  'onePassLogin',
+  () => new CapacitorOnePassLogin(),
+);

@@ -269,7 +269,8 @@ export class FakeOnePassLogin implements OnePassLoginPlugin, OnePassScript {
     const el = this.pageEl;
     if (!el) return;
     const config = this.uiConfig;
-    const background = isMap(config) && typeof config.backgroundColor === 'string' ? config.backgroundColor : '#07060C';
+    const background =
+      isMap(config) && typeof config.backgroundColor === 'string' ? config.backgroundColor : '#07060C';
     const logo = section(config, 'logo');
     const number = section(config, 'maskedNumber');
     const slogan = section(config, 'slogan');
@@ -302,7 +303,11 @@ export class FakeOnePassLogin implements OnePassLoginPlugin, OnePassScript {
       { 'aria-label': '返回', type: 'button' },
     );
     back.onclick = () => this.tapBack();
-    add('div', 'position:absolute;left:0;right:0;top:8px;height:40px;line-height:40px;text-align:center;font-size:17px', '一键登录');
+    add(
+      'div',
+      'position:absolute;left:0;right:0;top:8px;height:40px;line-height:40px;text-align:center;font-size:17px;pointer-events:none',
+      '一键登录',
+    );
     if (logo.visible !== false) {
       const size = numberOf(logo, 'width', 80);
       add(

@@ -4,6 +4,8 @@ import { AssetArchiveProbe, AvatarCropProbe } from '../screens/common/dev_probes
 import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
+import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
+import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
 
@@ -12,6 +14,8 @@ import { sampleImageFile } from './media_library_fake';
  * test may open by name, in place of the whole stack. Production code never imports this.
  */
 const testRoutes: Record<string, () => ReactElement> = {
+  TeenModeDescriptionScreen: () => createElement(TeenModeDescriptionScreen),
+  TeenModeStartCheckProbe: () => createElement(TeenModeStartCheckProbe),
   PreLoginScreen: () => createElement(PreLoginScreen),
   LoginScreen: () => createElement(LoginScreen),
   PhotoViewerScreen: () =>

@@ -9,32 +9,44 @@ import { StyledText } from './styled_text';
 export interface AgreementLinkProps {
   /** A key of `AppDocs`. */
   docKey: string;
+  /** Default: colour #F2DBA8. */
   style?: CSSProperties;
   /** Default 24sp. */
   fontSize?: number | string;
 }
 
-/** Opens one document of the table in the in-app web page; marks the privacy policy as opened. */
+/**
+ * Opens one document of the table in the in-app web page. Whichever document it is, the privacy
+ * policy counts as opened from now on.
+ */
 export function openAppDoc(docKey: string): void {
   if (!AppDocs.has(docKey)) return;
+  void findAppStores()?.userProvider.markPrivacyPolicyClicked();
   const url = AppDocs.resolveUrl(docKey);
   if (url === '') return;
-  void findAppStores()?.userProvider.markPrivacyPolicyClicked();
-  void NavigatorUtils.navigatorKey.currentState?.push(<WebViewScreen url={url} title={AppDocs.titleOf(docKey)} />, {
-    name: 'web-view',
-  });
+  void NavigatorUtils.navigatorKey.currentState?.push(
+    <WebViewScreen url={url} title={AppDocs.titleOf(docKey)} />,
+    {
+      name: 'web-view',
+    },
+  );
 }
 
-/** The inline document link: 《title》, or nothing for a key the table does not know. */
+/** The inline document link: 《title》, or nothing at all for a key the table does not know. */
 export function AgreementLink({ docKey, style, fontSize = sp(24) }: AgreementLinkProps) {
   if (!AppDocs.has(docKey)) return null;
+  const open = () => openAppDoc(docKey);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: an inline link inside running text that opens an in-app page, not an address
     <span
       role="link"
       tabIndex={0}
       onClick={(event) => {
         event.stopPropagation();
-        openAppDoc(docKey);
+        open();
+      }}
+      onKeyDown={(event) => {
+        if (event.key === 'Enter') open();
       }}
       style={{ cursor: 'pointer' }}
     >

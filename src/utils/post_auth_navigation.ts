@@ -7,7 +7,9 @@ import { appNavigator } from './navigator_utils';
 import type { PageContext } from './page_context';
 
 /** The signed-in home: the review shell in the store-review environment, else the main frame. */
-export async function resolvePostAuthHome(userProvider: Pick<UserProvider, 'isIosReviewEnv'>): Promise<ReactElement> {
+export async function resolvePostAuthHome(
+  userProvider: Pick<UserProvider, 'isIosReviewEnv'>,
+): Promise<ReactElement> {
   const review = await userProvider.isIosReviewEnv();
   return review ? createElement(PokerMainFrame) : createElement(MainFrame);
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { kvStore } from '../platform/kv_store';
 import type { OnePassLoginPlugin } from '../platform/one_pass_login';
 import { testKv } from '../test/test_platform';
-import { kvStore } from '../platform/kv_store';
 import { maskMobile, noConsentMessage, YidunQuickLoginEvent, YidunSdk } from './yidun_sdk';
 
 /** A binding that answers from a table and records what was sent, in order. */

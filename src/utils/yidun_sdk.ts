@@ -79,7 +79,9 @@ export const uiConfigAssetPath = 'assets/quickpass/android-light-config.json';
 type AnswerMap = Record<string, unknown>;
 
 function asMap(answer: unknown): AnswerMap | undefined {
-  return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as AnswerMap) : undefined;
+  return typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+    ? (answer as AnswerMap)
+    : undefined;
 }
 
 /** The value under the key when the answer is a map and the value is non-blank text, trimmed. */
@@ -92,7 +94,9 @@ export function extractString(answer: unknown, key: string): string | undefined 
 
 /** The first present of "errorMsg", "msg", "message". */
 export function extractMessage(answer: unknown): string | undefined {
-  return extractString(answer, 'errorMsg') ?? extractString(answer, 'msg') ?? extractString(answer, 'message');
+  return (
+    extractString(answer, 'errorMsg') ?? extractString(answer, 'msg') ?? extractString(answer, 'message')
+  );
 }
 
 const carrierNames: Record<number, string> = { 1: '中国电信', 2: '中国移动', 3: '中国联通' };
@@ -213,7 +217,12 @@ export class YidunSdk {
 
   /** Shows the carrier's page and answers its tokens once the member confirms. */
   async oneKeyLogin(prefetchToken: string): Promise<YidunAuthResult> {
-    const failure = (message: string): YidunAuthResult => ({ success: false, token: '', accessToken: '', message });
+    const failure = (message: string): YidunAuthResult => ({
+      success: false,
+      token: '',
+      accessToken: '',
+      message,
+    });
     const refused = this.privacyConsentError();
     if (refused) return failure(refused);
     try {

@@ -229,11 +229,16 @@ export const indexHandlers = [
     ),
   ),
 
-  apiRoute('/index/locationCity', ({ body }) => {
-    const latitude = body.latitude;
-    const longitude = body.longitude;
-    if (typeof latitude !== 'number' || typeof longitude !== 'number') return fail(400, '定位参数错误');
-    const city = cityAt(latitude, longitude);
-    return ok({ cityCode: city.code, cityName: city.name, list: [] });
-  }),
+  // Also asked by the profile completion page, before the account has a session.
+  apiRoute(
+    '/index/locationCity',
+    ({ body }) => {
+      const latitude = body.latitude;
+      const longitude = body.longitude;
+      if (typeof latitude !== 'number' || typeof longitude !== 'number') return fail(400, '定位参数错误');
+      const city = cityAt(latitude, longitude);
+      return ok({ cityCode: city.code, cityName: city.name, list: [] });
+    },
+    { auth: false },
+  ),
 ];

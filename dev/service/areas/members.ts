@@ -119,8 +119,7 @@ const figures = ['苗条', '匀称', '丰满', '高挑', '健硕', '微胖'];
 const tagPool = ['爱旅行', '吃货', '电影', '健身', '猫奴', '音乐', '读书', '摄影', '宅家', '户外'];
 
 /** Picture served by the stand-in's static host for member photos. */
-export const memberPhotoUrl = (seed: number) =>
-  `/static/lomvara/members/member_${(seed % 12) + 1}.png`;
+export const memberPhotoUrl = (seed: number) => `/static/lomvara/members/member_${(seed % 12) + 1}.png`;
 
 function seedMembers(): StandInMember[] {
   const random = seededRandom(20261221);

@@ -350,8 +350,11 @@ export const profileHandlers = [
     });
   }),
 
-  apiRoute('/userInfo/data/figureAndOccupation', () =>
-    ok({ defaultFigure: figureChoices.join(','), defaultOccupation: occupationChoices.join(',') }),
+  // Also asked by the profile completion page, before the account has a session.
+  apiRoute(
+    '/userInfo/data/figureAndOccupation',
+    () => ok({ defaultFigure: figureChoices.join(','), defaultOccupation: occupationChoices.join(',') }),
+    { auth: false },
   ),
 
   apiRoute('/userInfo/getAccount', ({ memberId }) => {

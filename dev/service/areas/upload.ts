@@ -113,34 +113,39 @@ async function storeForm(request: Request): Promise<Response> {
 }
 
 export const uploadPolicyHandlers = [
-  apiRoute('/file/policy', ({ body, memberId, request }) => {
-    const ext = str(body, 'ext')
-      .toLowerCase()
-      .replace(/[^a-z0-9]/g, '')
-      .slice(0, 10);
-    const now = Date.now();
-    const name = `${now.toString(36)}${randomBytes(4).toString('hex')}${ext ? `.${ext}` : ''}`;
-    const cosKey = `${keyFolder}/uploads/${memberId}/${dateFolder(now)}/${name}`;
-    const start = Math.floor(now / 1000);
-    const qkeyTime = `${start};${start + policyLifetimeMs / 1000}`;
-    const policy = Buffer.from(
-      JSON.stringify({
-        expiration: new Date(now + policyLifetimeMs).toISOString(),
-        conditions: [{ key: cosKey }, { 'q-ak': accessKey }, { 'q-sign-algorithm': 'sha1' }],
-      }),
-    ).toString('base64');
-    const qsignature = sign(policy, qkeyTime);
-    issued().set(cosKey, { memberId, policy, signature: qsignature, expiresAt: now + policyLifetimeMs });
-    return ok({
-      cosHost: new URL(request.url).host,
-      cosKey,
-      policy,
-      qsignAlgorithm: 'sha1',
-      qak: accessKey,
-      qkeyTime,
-      qsignature,
-    });
-  }),
+  // Open without a session too: the profile completion page uploads the avatar before the account exists (member 0).
+  apiRoute(
+    '/file/policy',
+    ({ body, memberId, request }) => {
+      const ext = str(body, 'ext')
+        .toLowerCase()
+        .replace(/[^a-z0-9]/g, '')
+        .slice(0, 10);
+      const now = Date.now();
+      const name = `${now.toString(36)}${randomBytes(4).toString('hex')}${ext ? `.${ext}` : ''}`;
+      const cosKey = `${keyFolder}/uploads/${memberId}/${dateFolder(now)}/${name}`;
+      const start = Math.floor(now / 1000);
+      const qkeyTime = `${start};${start + policyLifetimeMs / 1000}`;
+      const policy = Buffer.from(
+        JSON.stringify({
+          expiration: new Date(now + policyLifetimeMs).toISOString(),
+          conditions: [{ key: cosKey }, { 'q-ak': accessKey }, { 'q-sign-algorithm': 'sha1' }],
+        }),
+      ).toString('base64');
+      const qsignature = sign(policy, qkeyTime);
+      issued().set(cosKey, { memberId, policy, signature: qsignature, expiresAt: now + policyLifetimeMs });
+      return ok({
+        cosHost: new URL(request.url).host,
+        cosKey,
+        policy,
+        qsignAlgorithm: 'sha1',
+        qak: accessKey,
+        qkeyTime,
+        qsignature,
+      });
+    },
+    { auth: false },
+  ),
   // The storage host's form post goes to the root of the host the policy named.
   http.post(/^https?:\/\/[^/]+\/?$/, ({ request }) => storeForm(request)),
 ];

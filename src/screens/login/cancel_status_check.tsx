@@ -1,7 +1,7 @@
 import { UserApi } from '../../api/user_api';
 import { isInCancellation } from '../../models/user_api_model';
-import { BigEasyButton } from '../../shared/big_easy_button';
 import type { UserProvider } from '../../services/user_provider';
+import { BigEasyButton } from '../../shared/big_easy_button';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { HttpError } from '../../utils/http';
@@ -43,7 +43,10 @@ async function goHome(context: Context, userProvider: Provider): Promise<CancelC
  * Runs after every successful sign-in: an account in its cancellation period gets the dialog that
  * offers the revoke; every other answer, and a failed check, goes home. Never throws.
  */
-export async function checkCancelStatus(context: Context, userProvider: Provider): Promise<CancelCheckOutcome> {
+export async function checkCancelStatus(
+  context: Context,
+  userProvider: Provider,
+): Promise<CancelCheckOutcome> {
   log(`${tag} 🔍 检查账号注销状态...`);
   try {
     const answer = await UserApi.getCancelInfo();

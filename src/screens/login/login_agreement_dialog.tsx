@@ -57,7 +57,7 @@ export function LoginAgreementDialog() {
       insetPadding={`0 ${w(95)}`}
       showCloseButton={false}
     >
-      <div aria-label="用户协议及隐私政策" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         <div style={{ color: '#000000', fontSize: sp(36), fontWeight: 700, textAlign: 'center' }}>
           用户协议及隐私政策
         </div>
@@ -87,7 +87,12 @@ export function LoginAgreementDialog() {
             fillColor="#F7F2E6"
             borderColor="#E9D9B0"
           />
-          <DialogButton label="同意并登录" onTap={() => close(true)} textColor={darkGold} gradient={goldButtonGradient} />
+          <DialogButton
+            label="同意并登录"
+            onTap={() => close(true)}
+            textColor={darkGold}
+            gradient={goldButtonGradient}
+          />
         </div>
       </div>
     </ProfileDialogShell>

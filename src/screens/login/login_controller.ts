@@ -1,6 +1,6 @@
 import { GetSmsData, LoginData } from '../../models/user_api_model';
-import { type LoginResult, LoginResultType } from '../../services/user_provider';
 import type { AnalyticsParams } from '../../platform/analytics';
+import { type LoginResult, LoginResultType } from '../../services/user_provider';
 import type { HttpResponse } from '../../utils/http';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';

@@ -12,6 +12,7 @@ import { usePageContext } from '../../utils/page_context';
 import { showMsg } from '../../utils/toast';
 import { useListenable } from '../../utils/use_listenable';
 import { UserDataScreen } from '../register/user_data_screen';
+import { AgreementTick } from './agreement_tick';
 import { checkCancelStatus } from './cancel_status_check';
 import { LoginAgreementDialog } from './login_agreement_dialog';
 import { LoginController } from './login_controller';
@@ -22,7 +23,8 @@ export function useKeyboardInset(): number {
   useEffect(() => {
     const viewport = typeof window !== 'undefined' ? window.visualViewport : null;
     if (!viewport) return;
-    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    const update = () =>
+      setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
     viewport.addEventListener('resize', update);
     viewport.addEventListener('scroll', update);
     update();
@@ -115,7 +117,8 @@ export function LoginScreen() {
         style={{
           position: 'absolute',
           inset: 0,
-          background: 'linear-gradient(180deg, rgba(7, 6, 12, 0.55) 0%, rgba(7, 6, 12, 0.2) 45%, rgba(7, 6, 12, 0.85) 100%)',
+          background:
+            'linear-gradient(180deg, rgba(7, 6, 12, 0.55) 0%, rgba(7, 6, 12, 0.2) 45%, rgba(7, 6, 12, 0.85) 100%)',
         }}
       />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.22)' }} />
@@ -136,7 +139,12 @@ export function LoginScreen() {
           <Bar>
             <span style={{ color: '#FFFFFF', fontSize: sp(30), fontWeight: 500 }}>+86</span>
             <span
-              style={{ width: 1, height: r(32), margin: `0 ${w(24)}`, background: 'rgba(255, 255, 255, 0.3)' }}
+              style={{
+                width: 1,
+                height: r(32),
+                margin: `0 ${w(24)}`,
+                background: 'rgba(255, 255, 255, 0.3)',
+              }}
             />
             <input
               aria-label="手机号"
@@ -282,26 +290,13 @@ export function LoginScreen() {
               lineHeight: 1.6,
             }}
           >
-            <button
-              type="button"
-              role="checkbox"
-              aria-checked={controller.agreed}
-              aria-label="同意协议"
-              onClick={() => controller.toggleAgreement()}
-              style={{
-                margin: `0 ${w(10)} 0 0`,
-                padding: 0,
-                border: 'none',
-                background: 'transparent',
-                cursor: 'pointer',
-              }}
-            >
-              <AppImage
-                path={controller.agreed ? 'assets/images/newlogin/select.png' : 'assets/images/newlogin/unselect.png'}
-                fit="contain"
-                style={{ display: 'block', width: r(24), height: r(24) }}
+            <span style={{ display: 'inline-flex', marginRight: w(10) }}>
+              <AgreementTick
+                checked={controller.agreed}
+                onToggle={() => controller.toggleAgreement()}
+                size={r(24)}
               />
-            </button>
+            </span>
             我已阅读并同意
             <AgreementLink docKey="WEB_URL_USERAGREE" style={{ color: '#FFFFFF' }} />和
             <AgreementLink docKey="WEB_URL_PROTOCAL" style={{ color: '#FFFFFF' }} />

@@ -1,6 +1,6 @@
 import { appLifecycleSlot } from '../../platform/app_lifecycle';
 import { AgreementLink } from '../../shared/agreement_link';
-import { linearGradientCss, goldButtonGradient } from '../../shared/gradient';
+import { goldButtonGradient, linearGradientCss } from '../../shared/gradient';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { useRoute } from '../../utils/navigator_view';
@@ -17,7 +17,9 @@ const points = [
  * declining ends the app (a browser tab stays as it is, with the notice still open). Saving the
  * consent is the caller's job.
  */
-export async function showPreLoginAgreementDialog(context?: Pick<PageContext, 'isMounted'>): Promise<true | undefined> {
+export async function showPreLoginAgreementDialog(
+  context?: Pick<PageContext, 'isMounted'>,
+): Promise<true | undefined> {
   if (context && !context.isMounted()) return undefined;
   const answer = await showDialog<boolean>(<PreLoginAgreementDialog />, {
     barrierDismissible: false,

@@ -12,9 +12,9 @@ import type { CancelCheckOutcome } from './cancel_status_check';
 import {
   agreeFirstText,
   isUnavailableOneKeyScene,
+  PreLoginController,
   type PreLoginHost,
   type PreLoginSdk,
-  PreLoginController,
   type UserDataArgs,
 } from './pre_login_controller';
 
@@ -187,7 +187,13 @@ describe('PreLoginController: one-click road', () => {
   it('signs in with exactly the carrier tokens, closes the carrier page and runs the cancellation check', async () => {
     const { sdk, host, page } = setup();
     await tap(page);
-    expect(sdk.sdkCalls()).toEqual(['init', 'checkVerifyEnable', 'preLogin', 'token:pre-token', 'oneKeyLogin']);
+    expect(sdk.sdkCalls()).toEqual([
+      'init',
+      'checkVerifyEnable',
+      'preLogin',
+      'token:pre-token',
+      'oneKeyLogin',
+    ]);
     expect(host.logins).toEqual([{ loginType: 'oneKey', token: 'yd-token', accessToken: 'acc-token' }]);
     expect(sdk.calls).toContain('close');
     expect(host.cancelChecks).toBe(1);

@@ -391,7 +391,11 @@ export class PreLoginController extends ChangeNotifier {
         return;
       case LoginResultType.needsProfileCompletion: {
         const keptRawMobile = this.rawMobile;
-        this.cancelOneKeyLoginFlow({ clearError: false, clearPrefetchedData: true, resetLoginSucceeded: true });
+        this.cancelOneKeyLoginFlow({
+          clearError: false,
+          clearPrefetchedData: true,
+          resetLoginSucceeded: true,
+        });
         this.isNavigating = true;
         this.changed();
         const mobile = result.data?.mobile?.trim() || keptRawMobile?.trim() || '';

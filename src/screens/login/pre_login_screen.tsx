@@ -14,6 +14,7 @@ import { useListenable } from '../../utils/use_listenable';
 import { YidunSdk } from '../../utils/yidun_sdk';
 import { WebViewScreen } from '../common/web_view_screen';
 import { UserDataScreen } from '../register/user_data_screen';
+import { AgreementTick } from './agreement_tick';
 import { checkCancelStatus } from './cancel_status_check';
 import { LoginScreen } from './login_screen';
 import { PreLoginController } from './pre_login_controller';
@@ -22,9 +23,22 @@ const footerGrey = 'rgba(255, 255, 255, 0.6)';
 
 function DocTitle({ title, onTap }: { title: string; onTap: () => void }) {
   return (
-    <span role="link" tabIndex={0} onClick={onTap} style={{ color: '#FFFFFF', cursor: 'pointer' }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'inline',
+        margin: 0,
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        color: '#FFFFFF',
+        font: 'inherit',
+        cursor: 'pointer',
+      }}
+    >
       《{title}》
-    </span>
+    </button>
   );
 }
 
@@ -44,7 +58,8 @@ export function PreLoginScreen() {
         openUserData: (args) => navigator.push(<UserDataScreen {...args} />, { name: 'user-data' }),
         checkCancelStatus: () => checkCancelStatus(context, session()),
         markPrivacyPolicyClicked: () => void session().markPrivacyPolicyClicked(),
-        openWebPage: (url, title) => void navigator.push(<WebViewScreen url={url} title={title} />, { name: 'web-view' }),
+        openWebPage: (url, title) =>
+          void navigator.push(<WebViewScreen url={url} title={title} />, { name: 'web-view' }),
         isTopRoute: () => navigator.top === route,
       }),
   );
@@ -52,7 +67,9 @@ export function PreLoginScreen() {
 
   useEffect(() => {
     controller.attach();
-    const stopLifecycle = appLifecycleSlot.get().onActiveChange((active) => controller.onAppActiveChange(active));
+    const stopLifecycle = appLifecycleSlot
+      .get()
+      .onActiveChange((active) => controller.onAppActiveChange(active));
     controller.afterFirstFrame();
     return () => {
       stopLifecycle();
@@ -112,14 +129,22 @@ export function PreLoginScreen() {
           alt="岚栈"
           style={{ width: r(168), height: r(168) }}
         />
-        <div style={{ marginTop: h(24), color: '#FFFFFF', fontSize: sp(32), fontWeight: 600, letterSpacing: 2 }}>
+        <div
+          style={{ marginTop: h(24), color: '#FFFFFF', fontSize: sp(32), fontWeight: 600, letterSpacing: 2 }}
+        >
           岚栈
         </div>
         <div style={{ flex: 1 }} />
         {number ? (
           <div
             data-testid="pre-login-number"
-            style={{ color: '#FFFFFF', fontSize: sp(50), fontWeight: 600, lineHeight: h(58), letterSpacing: 1 }}
+            style={{
+              color: '#FFFFFF',
+              fontSize: sp(50),
+              fontWeight: 600,
+              lineHeight: h(58),
+              letterSpacing: 1,
+            }}
           >
             {number}
           </div>
@@ -127,11 +152,7 @@ export function PreLoginScreen() {
           <div style={{ height: h(58) }} />
         )}
         <div style={{ marginTop: h(48) }} aria-busy={controller.isBusy || undefined}>
-          <BigEasyButton
-            width={w(630)}
-            height={r(96)}
-            onTap={() => void controller.handleOneKeyLogin()}
-          >
+          <BigEasyButton width={w(630)} height={r(96)} onTap={() => void controller.handleOneKeyLogin()}>
             <span style={{ ...BigEasyButton.defaultLabelStyle, fontSize: sp(32) }}>本机号码登录</span>
           </BigEasyButton>
         </div>
@@ -175,20 +196,12 @@ export function PreLoginScreen() {
             lineHeight: 1.5,
           }}
         >
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={controller.isAgreed}
-            aria-label="同意协议"
-            onClick={() => controller.toggleAgreementChecked()}
-            style={{ flexShrink: 0, margin: 0, padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-          >
-            <AppImage
-              path={controller.isAgreed ? 'assets/images/newlogin/select.png' : 'assets/images/newlogin/unselect.png'}
-              fit="contain"
-              style={{ display: 'block', width: r(30), height: r(30), marginTop: sp(3) }}
-            />
-          </button>
+          <AgreementTick
+            checked={controller.isAgreed}
+            onToggle={() => controller.toggleAgreementChecked()}
+            size={r(30)}
+            marginTop={sp(3)}
+          />
           <div data-testid="pre-login-footer">{footer}</div>
         </div>
       </div>

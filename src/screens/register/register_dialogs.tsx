@@ -39,7 +39,7 @@ function SexConfirmDialog() {
         padding: `${r(56)} ${w(40)} ${r(44)}`,
         borderRadius: r(32),
         overflow: 'hidden',
-        background: '#FFFFFF',
+        background: '#1C1B21',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -50,8 +50,15 @@ function SexConfirmDialog() {
         fit="cover"
         style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
       />
-      <div style={{ position: 'relative', color: '#1A1A1A', fontSize: sp(34), fontWeight: 700 }}>提示</div>
-      <div style={{ position: 'relative', marginTop: r(24), color: '#555555', fontSize: sp(28) }}>
+      <div style={{ position: 'relative', color: '#FFFFFF', fontSize: sp(34), fontWeight: 700 }}>提示</div>
+      <div
+        style={{
+          position: 'relative',
+          marginTop: r(24),
+          color: 'rgba(255, 255, 255, 0.7)',
+          fontSize: sp(28),
+        }}
+      >
         性别选择后不可更改
       </div>
       <div style={{ position: 'relative', marginTop: r(48), display: 'flex', gap: w(24), width: '100%' }}>

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
@@ -205,7 +205,8 @@ export function UserDataScreen({ extraParam, mobile, smsCode }: UserDataScreenPr
   const context = usePageContext();
   const { route, navigator } = useRoute();
   const [page] = useState(() => new UserDataController({ extraParam, mobile, smsCode }, context));
-  const [composing, setComposing] = useState(false);
+  // An input method composing Chinese text: the length limit waits for the composed text.
+  const composing = useRef(false);
   useListenable(page);
 
   useEffect(() => {
@@ -280,10 +281,12 @@ export function UserDataScreen({ extraParam, mobile, smsCode }: UserDataScreenPr
                   aria-label="昵称"
                   placeholder="请输入您的昵称"
                   value={page.nickname}
-                  onChange={(event) => page.handleUserNameChanged(event.target.value, composing)}
-                  onCompositionStart={() => setComposing(true)}
+                  onChange={(event) => page.handleUserNameChanged(event.target.value, composing.current)}
+                  onCompositionStart={() => {
+                    composing.current = true;
+                  }}
                   onCompositionEnd={(event) => {
-                    setComposing(false);
+                    composing.current = false;
                     page.handleUserNameChanged(event.currentTarget.value);
                   }}
                   style={{

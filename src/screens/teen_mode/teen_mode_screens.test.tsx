@@ -10,24 +10,33 @@ import { testKv } from '../../test/test_platform';
 import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
-import { TeenModeManager, teenModeDialogShownKey, teenModeEnabledKey, teenModePasswordKey } from '../../utils/teen_mode_manager';
+import {
+  TeenModeManager,
+  teenModeDialogShownKey,
+  teenModeEnabledKey,
+  teenModePasswordKey,
+} from '../../utils/teen_mode_manager';
 import { toastEntries } from '../../utils/toast';
 import { TeenModeDescriptionScreen } from './teen_mode_description_screen';
 import { TeenModeSetPasswordScreen } from './teen_mode_set_password_screen';
 import { runTeenModeStartCheck } from './teen_mode_start_check';
 
-vi.mock('../login/pre_login_screen', () => ({ PreLoginScreen: () => <div data-testid="pre-login">pre-login</div> }));
+vi.mock('../login/pre_login_screen', () => ({
+  PreLoginScreen: () => <div data-testid="pre-login">pre-login</div>,
+}));
 
 let userProvider: UserProvider;
 /** Every toast shown during the test (they go away after a second). */
 let shownToasts: string[];
 const recordToasts = () => {
-  for (const entry of toastEntries.value) if (!shownToasts.includes(entry.message)) shownToasts.push(entry.message);
+  for (const entry of toastEntries.value)
+    if (!shownToasts.includes(entry.message)) shownToasts.push(entry.message);
 };
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   shownToasts = [];
+  toastEntries.value = [];
   toastEntries.addListener(recordToasts);
   userProvider = new UserProvider();
   userProvider.currentUser = { userToken: 'tok-1', id: 7 } as UserProvider['currentUser'];
@@ -35,6 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   toastEntries.removeListener(recordToasts);
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setAppStores(undefined);
 });
@@ -224,15 +234,18 @@ describe('leaving teen mode', () => {
   it.each([
     ['the stored form', async () => TeenModeManager.enableTeenMode('1234')],
     ['a value stored in plain by an earlier version', async () => {}],
-  ])('the right password (%s) signs out to the pre-login page, even when IM shutdown fails', async (_name, prepare) => {
-    await openLocked();
-    await act(prepare);
-    const unInit = vi.spyOn(ImManager.instance, 'unInit').mockRejectedValue(new Error('IM down'));
-    fireEvent.click(screen.getByRole('button', { name: '关闭青少年模式' }));
-    await settle();
-    await typeDigits('1234');
-    expectSignedOutToPreLogin(unInit);
-  });
+  ])(
+    'the right password (%s) signs out to the pre-login page, even when IM shutdown fails',
+    async (_name, prepare) => {
+      await openLocked();
+      await act(prepare);
+      const unInit = vi.spyOn(ImManager.instance, 'unInit').mockRejectedValue(new Error('IM down'));
+      fireEvent.click(screen.getByRole('button', { name: '关闭青少年模式' }));
+      await settle();
+      await typeDigits('1234');
+      expectSignedOutToPreLogin(unInit);
+    },
+  );
 
   it('a wrong password is a toast and fresh boxes, with no limit', async () => {
     await openLocked();

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoMobile, memberByMobile } from '../../../dev/service/areas/members';
+import { getRequestLog } from '../../../dev/service/control';
+import { createSession } from '../../../dev/service/sessions';
+import type { LoginRespData } from '../../models/user_api_model';
+import { setAppStores } from '../../services/app_stores';
+import { ImManager } from '../../services/im_manager';
+import { RealStatusStore } from '../../services/real_status_store';
+import { UserProvider } from '../../services/user_provider';
+import { testFakes, testKv } from '../../test/test_platform';
+import { Http } from '../../utils/http';
+import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
+import { AppNavigator } from '../../utils/navigator_view';
+import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
+import { teenModeDialogShownKey, teenModeEnabledKey } from '../../utils/teen_mode_manager';
+import { MainFrame } from './main_frame';
+import { badgeText, type MainFrameActions, MainFrameController } from './main_frame_controller';
+
+vi.mock('../login/pre_login_screen', () => ({
+  PreLoginScreen: () => <div data-testid="pre-login">pre-login</div>,
+}));
+
+const requests = (path: string) => getRequestLog().filter((r) => r.path === `/api-py${path}`).length;
+const nav = () => NavigatorUtils.navigatorKey.currentState!;
+
+async function settle() {
+  for (let i = 0; i < 4; i++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(NavigatorState.transitionMs);
+    });
+  }
+}
+
+async function tap(label: string) {
+  await act(async () => {
+    fireEvent.click(screen.getByRole('button', { name: label }));
+  });
+  await settle();
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  ImManager.resetInstanceForTests();
+  ServiceUpgradeGateService.resetForTests();
+  testKv.seed(teenModeDialogShownKey, true);
+  const { kvStore } = await import('../../platform/kv_store');
+  await kvStore.load();
+  const member = memberByMobile(demoMobile)!;
+  const userProvider = new UserProvider();
+  userProvider.hasAgreedToPolicy = true;
+  userProvider.currentUser = { userToken: createSession(member.id), id: member.id } as LoginRespData;
+  Http.initialize(userProvider);
+  setAppStores({ userProvider, realStatusStore: new RealStatusStore(), imManager: ImManager.instance });
+});
+afterEach(() => {
+  setAppStores(undefined);
+  vi.useRealTimers();
+});
+
+async function mountMainFrame() {
+  render(<AppNavigator navigatorKey={NavigatorUtils.navigatorKey} home={<MainFrame />} />);
+  await settle();
+}
+
+describe('MainFrame', () => {
+  it('builds only the home page at start and runs the after-start tasks once', async () => {
+    await mountMainFrame();
+    expect(screen.getByTestId('tab-slot-people')).toHaveTextContent('首页');
+    for (const id of ['explore-screen', 'message-screen', 'mine-screen', 'invate-screen']) {
+      expect(screen.queryByTestId(id)).toBeNull();
+    }
+    expect(requests('/real/getRealStatus')).toBe(1);
+    expect(requests('/version/appConfig')).toBe(1);
+    expect(requests('/userInfo/me')).toBe(1);
+  });
+
+  it('builds a tab on its first visit and keeps its page while others show', async () => {
+    await mountMainFrame();
+    await tap('消息');
+    const page = screen.getByTestId('message-screen');
+    expect(screen.getByTestId('tab-slot-message')).toBeVisible();
+    await tap('首页');
+    expect(screen.getByTestId('tab-slot-message')).not.toBeVisible();
+    expect(screen.getByTestId('message-screen')).toBe(page);
+    await tap('消息');
+    expect(screen.getByTestId('message-screen')).toBe(page);
+    expect(screen.getByRole('button', { name: '消息' })).toHaveAttribute('aria-current', 'page');
+  });
+
+  it('"邀请有礼" opens a fresh invitation page each time and keeps the selected tab', async () => {
+    await mountMainFrame();
+    await tap('我的');
+    await tap('邀请有礼');
+    expect(nav().routes).toHaveLength(2);
+    expect(screen.getByTestId('invate-screen')).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape' });
+    });
+    await settle();
+    expect(nav().routes).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '我的' })).toHaveAttribute('aria-current', 'page');
+    expect(screen.getByTestId('tab-slot-invite')).toBeEmptyDOMElement();
+    await tap('邀请有礼');
+    await tap('邀请有礼');
+    expect(nav().routes).toHaveLength(3);
+  });
+
+  it.each([
+    [0, undefined],
+    [5, '5'],
+    [99, '99'],
+    [100, '99+'],
+  ])('an unread count of %i shows %s on the message tab', async (count, text) => {
+    await mountMainFrame();
+    await act(async () => {
+      ImManager.instance.totalUnreadCount.value = count;
+    });
+    const badges = screen.queryAllByTestId('unread-badge');
+    expect(badges.map((b) => b.textContent)).toEqual(text === undefined ? [] : [text]);
+    if (text) expect(screen.getByRole('button', { name: '消息' })).toContainElement(badges[0]!);
+  });
+
+  it('reloads the profile on "首页" and "我的" and on return to the foreground only', async () => {
+    await mountMainFrame();
+    expect(requests('/userInfo/me')).toBe(1);
+    await tap('首页');
+    await tap('我的');
+    await tap('消息');
+    await tap('广场');
+    expect(requests('/userInfo/me')).toBe(3);
+    await act(async () => testFakes.lifecycle.setActive(false));
+    await settle();
+    expect(requests('/userInfo/me')).toBe(3);
+    await act(async () => testFakes.lifecycle.setActive(true));
+    await settle();
+    expect(requests('/userInfo/me')).toBe(4);
+  });
+
+  it('"广场" refreshes the feed count only once the feed page exists', async () => {
+    await mountMainFrame();
+    await tap('广场');
+    // The feed loads its count when it starts.
+    expect(requests('/posts/notifications/unreadCount')).toBe(1);
+    await tap('首页');
+    await tap('广场');
+    expect(requests('/posts/notifications/unreadCount')).toBe(2);
+  });
+
+  it('with teen mode on, the teen-mode page replaces it right after the first frame', async () => {
+    testKv.seed(teenModeEnabledKey, true);
+    const { kvStore } = await import('../../platform/kv_store');
+    await kvStore.load();
+    await mountMainFrame();
+    expect(nav().routes).toHaveLength(1);
+    expect(nav().routes[0]!.name).toBe('teen-mode');
+    expect(screen.queryByTestId('main-frame')).toBeNull();
+  });
+
+  it('the teen-mode notice shows while it was never answered', async () => {
+    await testKv.remove(teenModeDialogShownKey);
+    const { kvStore } = await import('../../platform/kv_store');
+    await kvStore.load();
+    await mountMainFrame();
+    expect(nav().routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+  });
+});
+
+describe('MainFrameController', () => {
+  it('taps by their rules', () => {
+    const calls: string[] = [];
+    const actions: MainFrameActions = {
+      refreshProfile: () => calls.push('profile'),
+      openInvitation: () => calls.push('invite'),
+      refreshFeedUnreadCount: () => calls.push('feed'),
+    };
+    const controller = new MainFrameController(actions);
+    controller.onTap(1);
+    controller.onTap(1);
+    controller.onTap(2);
+    controller.onTap(4);
+    controller.onTap(0);
+    expect(calls).toEqual(['feed', 'invite', 'profile', 'profile']);
+    expect(controller.currentIndex).toBe(0);
+    expect([0, 1, 2, 3, 4].map((i) => controller.isVisited(i))).toEqual([true, true, false, false, true]);
+  });
+
+  it.each([
+    [-1, undefined],
+    [0, undefined],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [12345, '99+'],
+  ])('badgeText(%i) = %s', (count, text) => {
+    expect(badgeText(count)).toBe(text);
+  });
+});
