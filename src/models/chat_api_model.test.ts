@@ -18,17 +18,9 @@ import {
   SubmitWxFeedbackReq,
   SubmitWxFeedbackResp,
 } from './chat_api_model';
-import { ParseError, type RecordCodec } from './codec';
+import type { RecordCodec } from './codec';
+import { read } from './codec_test_utils';
 import { ChatHeadInfoData } from './user_api_model';
-
-function read<T>(codec: RecordCodec<T>, text: string): T | { failsAt: string } {
-  try {
-    return codec.fromJson(JSON.parse(text));
-  } catch (error) {
-    if (error instanceof ParseError) return { failsAt: error.path };
-    throw error;
-  }
-}
 
 describe('unlock records', () => {
   it.each([

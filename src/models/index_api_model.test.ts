@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError, type RecordCodec } from './codec';
+import type { RecordCodec } from './codec';
+import { read } from './codec_test_utils';
 import {
   AdBanner,
   BannerInfo,
@@ -13,14 +14,6 @@ import {
 } from './index_api_model';
 
 /** Reads literal JSON text; a parse failure gives its JSON path. */
-function read<T>(codec: RecordCodec<T>, text: string): T | { failsAt: string } {
-  try {
-    return codec.fromJson(JSON.parse(text));
-  } catch (error) {
-    if (error instanceof ParseError) return { failsAt: error.path };
-    throw error;
-  }
-}
 
 const body = <T>(codec: RecordCodec<T>, value: T) => JSON.stringify(codec.toJson(value));
 const required = { latitude: 22.54, longitude: 114.05, pageNum: 1, pageSize: 20, type: 1 };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError, type RecordCodec } from './codec';
+import type { RecordCodec } from './codec';
+import { read } from './codec_test_utils';
 import {
   CommentInfo,
   MsgListReq,
@@ -17,15 +18,6 @@ import {
   PostsMyListReq,
   UnreadCountResp,
 } from './posts_api_model';
-
-function read<T>(codec: RecordCodec<T>, text: string): T | { failsAt: string } {
-  try {
-    return codec.fromJson(JSON.parse(text));
-  } catch (error) {
-    if (error instanceof ParseError) return { failsAt: error.path };
-    throw error;
-  }
-}
 
 describe('posts requests', () => {
   it.each([

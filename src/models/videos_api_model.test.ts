@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError, type RecordCodec } from './codec';
+import type { RecordCodec } from './codec';
+import { read } from './codec_test_utils';
 import {
   CommonResp,
   MyVideoReq,
@@ -12,15 +13,6 @@ import {
   VideoUploadReq,
   videoInfoFromReview,
 } from './videos_api_model';
-
-function read<T>(codec: RecordCodec<T>, text: string): T | { failsAt: string } {
-  try {
-    return codec.fromJson(JSON.parse(text));
-  } catch (error) {
-    if (error instanceof ParseError) return { failsAt: error.path };
-    throw error;
-  }
-}
 
 describe('video requests', () => {
   it.each([
