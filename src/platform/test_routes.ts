@@ -2,6 +2,7 @@ import { createElement, type ReactElement } from 'react';
 import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
 import { AssetArchiveProbe, AvatarCropProbe } from '../screens/common/dev_probes';
 import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
+import { UiKitProbe } from '../screens/common/ui_kit_probe';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
@@ -27,6 +28,7 @@ const testRoutes: Record<string, () => ReactElement> = {
     }),
   AvatarCropProbe: () => createElement(AvatarCropProbe),
   AssetArchiveProbe: () => createElement(AssetArchiveProbe),
+  UiKitProbe: () => createElement(UiKitProbe),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };

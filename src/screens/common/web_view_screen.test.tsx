@@ -16,7 +16,7 @@ import { refusedAddressText, WebViewScreen } from './web_view_screen';
 let userProvider: UserProvider;
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
   userProvider = new UserProvider();
   setAppStores({ userProvider, realStatusStore: new RealStatusStore(), imManager: ImManager.instance });
 });

@@ -71,7 +71,7 @@ describe('handleRegistrationSuccess', () => {
     expect(steps[0]).toBe('toast:注册成功！:1');
     expect(testFakes.analytics.eventsNamed('registration_success')).toHaveLength(1);
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(registrationHomeDelayMs - 50);
+      await vi.advanceTimersByTimeAsync(registrationHomeDelayMs - 300);
     });
     expect(screen.queryByTestId('main-frame')).toBeNull();
     await act(async () => {

@@ -298,9 +298,10 @@ describe('showLocationPermissionSnackBar', () => {
       showLocationPermissionSnackBar(page, 'permission denied');
     });
     expect(screen.getAllByTestId('snack-bar')).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(3999));
+    // This file's clock also follows real time, so stay clear of the exact 4 s edge.
+    act(() => vi.advanceTimersByTime(3700));
     expect(screen.getByTestId('snack-bar')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(300));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
     expect(currentSnackBar.value).toBeNull();
   });
