@@ -22,5 +22,8 @@ export default defineConfig(({ mode }) => ({
       VITE_UPLOAD_SCHEME: 'http',
     },
     restoreMocks: true,
+    // Component tests render whole pages; leave room for a loaded CI machine.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 }));

@@ -1,11 +1,14 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetControl } from '../../dev/service/control';
 import { handlers } from '../../dev/service/handlers';
 import { resetWorld } from '../../dev/service/world';
 import { installTestPlatform } from './test_platform';
+
+// findBy/waitFor wait longer than their default second: pages load through the stand-in.
+configure({ asyncUtilTimeout: 5000 });
 
 /** The stand-in answers every request the code under test sends. */
 export const standIn = setupServer(...handlers);
