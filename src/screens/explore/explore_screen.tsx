@@ -1,7 +1,7 @@
 import { type Ref, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { PostsApi } from '../../api/posts_api';
+import { ComingSoonPage } from '../../shared/coming_soon_page';
 import { log } from '../../utils/log';
-import { ComingSoonPage } from '../main_frame/coming_soon_page';
 
 /** What the main frame reaches of the feed page. */
 export interface ExploreScreenState {

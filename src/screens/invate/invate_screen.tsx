@@ -1,5 +1,5 @@
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
-import { ComingSoonPage } from '../main_frame/coming_soon_page';
+import { ComingSoonPage } from '../../shared/coming_soon_page';
 
 /** The invitation programme, pushed by the "邀请有礼" tab (its section is still to come). */
 export function InvateScreen() {

@@ -1,4 +1,4 @@
-import { ComingSoonPage } from '../main_frame/coming_soon_page';
+import { ComingSoonPage } from '../../shared/coming_soon_page';
 
 /** The conversation list of the "消息" tab (its section is still to come). */
 export function MessageScreen() {

@@ -1,4 +1,4 @@
-import { ComingSoonPage } from '../main_frame/coming_soon_page';
+import { ComingSoonPage } from '../../shared/coming_soon_page';
 
 /** The member's own page of the "我的" tab (its section is still to come). */
 export function MineScreen() {

@@ -1,3 +1,5 @@
+import { ComingSoonPage } from '../../shared/coming_soon_page';
+
 /** Key/value key under which the people tab caches its location (a JSON text). */
 export const longitudeDataKey = 'longitudeData';
 
@@ -52,19 +54,7 @@ function clearAllCache(): void {
 
 /** The people-discovery page of the "首页" tab. */
 export function PeopleScreen() {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        height: '100%',
-        color: '#FFFFFF',
-      }}
-    >
-      首页
-    </div>
-  );
+  return <ComingSoonPage section="首页" testId="people-screen" />;
 }
 
 /** Drops everything the people tab keeps across page instances (on sign-out). Never fails. */

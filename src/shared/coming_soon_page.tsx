@@ -1,4 +1,4 @@
-import { sp } from '../../utils/design_units';
+import { sp } from '../utils/design_units';
 
 /** What a tab shows until its section of the app is built: the section's name and that it is coming. */
 export function ComingSoonPage({ section, testId }: { section: string; testId: string }) {
