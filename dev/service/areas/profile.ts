@@ -2,8 +2,10 @@ import { apiRoute, num, str } from '../api';
 import { fail, ok } from '../envelope';
 import { defineSlice } from '../world';
 import { hasBlocked, hasInviter } from './account';
+import { lookCounts, recordVisit } from './attention';
 import { distanceMetres, memberById, memberPhotoUrl, type StandInMember } from './members';
-import { activeUnlock } from './unlocks';
+import { partnerTeamOf } from './partner';
+import { activeUnlock, unlocksOf } from './unlocks';
 
 /**
  * Profile area: the signed-in member's own profile, other members' profile pages, the editor's
@@ -90,6 +92,8 @@ function interestLabelsOf(member: StandInMember): string[] {
 /** The own profile as "/userInfo/me" answers it. */
 export function userInfoMeFor(member: StandInMember) {
   const isDemo = member.id === 100001;
+  const looks = lookCounts(member.id);
+  const partnerTeam = partnerTeamOf(member.id);
   return {
     accountType: 'WX',
     adBanner: {
@@ -106,12 +110,13 @@ export function userInfoMeFor(member: StandInMember) {
     likeVo: {
       likeMeCount: isDemo ? 8 : 0,
       likeMeUnreadCount: isDemo ? 1 : 0,
-      lookMeCount: isDemo ? 6 : 0,
-      lookMeUnreadCount: isDemo ? 2 : 0,
+      lookMeCount: looks.lookMeCount,
+      lookMeUnreadCount: looks.lookMeUnreadCount,
       meLikeCount: isDemo ? 3 : 0,
-      yaoyueCount: 0,
-      selfLookCount: profileVisits().get(member.id)?.size ?? 0,
+      yaoyueCount: unlocksOf(member.id).length,
+      selfLookCount: looks.selfLookCount,
     },
+    ...(partnerTeam ? { partnerTeam } : {}),
     realType: member.realType,
     sex: member.sex,
     showBindInvite: hasInviter(member) ? 0 : 1,
@@ -320,7 +325,9 @@ export const profileHandlers = [
     const viewer = memberById(memberId);
     const member = memberById(num(body, 'toUid', 0));
     if (!viewer || !member?.profileComplete) return fail(400, '用户不存在');
-    return ok(otherUserInfoFor(viewer, member));
+    const answer = otherUserInfoFor(viewer, member);
+    recordVisit(viewer.id, member.id);
+    return ok(answer);
   }),
 
   apiRoute('/userInfo/data/update/getInfo', ({ memberId }) => {

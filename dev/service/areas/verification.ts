@@ -2,6 +2,7 @@ import { apiRoute, str } from '../api';
 import { fail, ok } from '../envelope';
 import { defineSlice } from '../world';
 import { hasInviter } from './account';
+import { setRealName } from './diamond';
 import { memberById, type StandInMember } from './members';
 
 /**
@@ -109,6 +110,8 @@ export const verificationHandlers = [
     record.faceVerifyType = 1;
     record.realNameStatus = 1;
     refreshRealType(member);
+    // Withdrawals pay out to the verified name.
+    setRealName(memberId, realName);
     return ok({}, '实名认证成功');
   }),
 ];
