@@ -35,6 +35,19 @@ export async function withFakes<T, A = undefined>(
   }
 }
 
+/** A screenshot once every finite animation on the page has finished. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await page.screenshot({ path });
+}
+
 /**
  * Seeds the app's key/value store before the app starts, as the app itself would have written
  * the values (texts, booleans and integers keep their kind).

@@ -1,18 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, readStorage, seedStorage, test, withFakes } from './fixtures';
-
-/** A screenshot once every transition on the page has finished. */
-async function settledScreenshot(page: Page, path: string): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  );
-  await page.screenshot({ path });
-}
+import { expect, readStorage, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 
 type PageFakes = {
   navigate(name: string): Promise<boolean>;

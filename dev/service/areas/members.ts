@@ -103,7 +103,9 @@ const cities: [string, string, string, number, number][] = [
   ['330100', '杭州市', '浙江省', 30.2741, 120.1551],
   ['510100', '成都市', '四川省', 30.5728, 104.0668],
 ];
-const occupations = [
+/** The figure and occupation choices the profile forms offer. */
+export const figureChoices = ['苗条', '匀称', '丰满', '高挑', '健硕', '微胖'];
+export const occupationChoices = [
   '设计师',
   '教师',
   '护士',
@@ -114,8 +116,9 @@ const occupations = [
   '财务',
   '学生',
   '健身教练',
+  '医生',
+  '模特',
 ];
-const figures = ['苗条', '匀称', '丰满', '高挑', '健硕', '微胖'];
 const tagPool = ['爱旅行', '吃货', '电影', '健身', '猫奴', '音乐', '读书', '摄影', '宅家', '户外'];
 
 /** Picture served by the stand-in's static host for member photos. */
@@ -142,8 +145,8 @@ function seedMembers(): StandInMember[] {
       birthday: `${2026 - age}-0${1 + (index % 9)}-1${index % 9}`,
       height: sex === 0 ? 155 + Math.floor(random() * 17) : 168 + Math.floor(random() * 17),
       weight: sex === 0 ? 42 + Math.floor(random() * 15) : 58 + Math.floor(random() * 25),
-      figure: pick(figures),
-      occupation: pick(occupations),
+      figure: pick(figureChoices),
+      occupation: pick(occupationChoices.slice(0, 10)),
       cityCode,
       cityName,
       provinceName,

@@ -3,7 +3,14 @@ import { fail, ok } from '../envelope';
 import { defineSlice } from '../world';
 import { hasBlocked, hasInviter } from './account';
 import { lookCounts, recordVisit } from './attention';
-import { distanceMetres, memberById, memberPhotoUrl, type StandInMember } from './members';
+import {
+  distanceMetres,
+  figureChoices,
+  memberById,
+  memberPhotoUrl,
+  occupationChoices,
+  type StandInMember,
+} from './members';
 import { partnerTeamOf } from './partner';
 import { activeUnlock, unlocksOf } from './unlocks';
 
@@ -12,22 +19,6 @@ import { activeUnlock, unlocksOf } from './unlocks';
  * data and its one-field updates, label groups, contact account, chat header and the city and
  * distance of conversation partners. Only the signed-in member's own profile ever changes.
  */
-
-export const figureChoices = ['苗条', '匀称', '丰满', '高挑', '健硕', '微胖'];
-export const occupationChoices = [
-  '设计师',
-  '教师',
-  '护士',
-  '程序员',
-  '销售',
-  '自由职业',
-  '摄影师',
-  '财务',
-  '学生',
-  '健身教练',
-  '医生',
-  '模特',
-];
 
 interface LabelGroup {
   name: string;
