@@ -1,11 +1,26 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { standInPlugin } from './dev/service/middleware';
+
+/** Fails a production build that would carry a fake, a test route or the stand-in. */
+function noTestCodeInProduction(): Plugin {
+  const forbidden =
+    /(_fake\.tsx?|install_fakes\.ts|test_routes\.ts|dev_probes?\.tsx|_probe\.tsx|\/dev\/service\/)/;
+  return {
+    name: 'lanzhan-no-test-code',
+    apply: 'build',
+    generateBundle() {
+      const leaked = [...this.getModuleIds()].filter((id) => forbidden.test(id.replaceAll('\\', '/')));
+      if (leaked.length > 0) this.error(`test-only code in the production bundle: ${leaked.join(', ')}`);
+    },
+  };
+}
 
 // Production builds ('production' mode) carry neither the stand-in nor the fakes.
 // `npm start` (development) and the browser-test build ('e2e' mode) serve the stand-in.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'production' ? [] : [standInPlugin()])],
+  plugins: [react(), ...(mode === 'production' ? [noTestCodeInProduction()] : [standInPlugin()])],
   server: { port: 5173, host: true },
   preview: { port: 4173 },
   build: {
