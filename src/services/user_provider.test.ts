@@ -165,7 +165,7 @@ describe('UserProvider.login', () => {
     {
       name: 'code 0 with an empty token',
       resolver: json({ code: 0, message: '登录成功', data: { ...sessionRecord, userToken: '' } }),
-      message: '登录成功',
+      message: loginFailedText,
       failed: { stage: 'api_response', code: 0 },
     },
     {

@@ -275,7 +275,8 @@ export class UserProvider extends ChangeNotifier {
           stage: 'api_response',
           code: answer.code,
         });
-        const message = answer.message || loginFailedText;
+        // A code-0 answer with a record but no token carries a success text, never shown as the reason.
+        const message = data ? loginFailedText : answer.message || loginFailedText;
         this.loginErrorMessage = message;
         this.setLoading(false);
         return { type: LoginResultType.failed, message };
