@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMemberId, memberById } from '../../dev/service/areas/members';
 import { addForceRule, getRequestLog } from '../../dev/service/control';
 import { createSession } from '../../dev/service/sessions';
+import { ParseError } from '../models/codec';
 import { Http } from '../utils/http';
 import { IndexApi } from './index_api';
 
@@ -88,6 +89,17 @@ describe('IndexApi against the stand-in', () => {
     addForceRule({ path: '/index/indexUserList', networkError: true, times: 1 });
     await expect(list(2)).rejects.toThrow();
     expect(lines).toHaveLength(4);
+
+    // An answer that does not read fails only after all eight lines were written.
+    lines.length = 0;
+    addForceRule({
+      path: '/index/indexUserList',
+      body: { code: 0, data: { page: { list: [5] } } },
+      times: 1,
+    });
+    await expect(list(2)).rejects.toThrow(ParseError);
+    expect(lines).toHaveLength(8);
+    expect(lines[6]).toBe('📡 [API] 响应数据: {"code":0,"data":{"page":{"list":[5]}}}');
   });
 
   it('searches by name or number and refuses a fourth search without VIP', async () => {
