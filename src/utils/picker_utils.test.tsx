@@ -66,6 +66,7 @@ describe('PickerUtils.showDatePicker', () => {
     ['no start date', undefined, ['2005年', '01月', '01日'], day(2005, 1, 1)],
     ['a date before the range', day(1970, 6, 15), ['1975年', '01月', '01日'], day(1975, 1, 1)],
     ['a date after the range', day(2010, 3, 3), ['2007年', '12月', '31日'], day(2007, 12, 31)],
+    ['an unreadable date', new Date(Number.NaN), ['2005年', '01月', '01日'], day(2005, 1, 1)],
   ])('opens at the start for %s and confirms it unchanged', async (_, start, labels, confirmed) => {
     mountNavigator();
     const result = open(() => PickerUtils.showDatePicker(start));

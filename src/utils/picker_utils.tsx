@@ -281,7 +281,9 @@ export const PickerUtils = {
   /** Birthday on three wheels (year, month, day); the chosen local midnight, or undefined. */
   async showDatePicker(startDate?: Date): Promise<Date | undefined> {
     const { min, max, initial } = birthdayLimits();
-    const start = clampBirthday(startDate ?? initial);
+    // An unreadable date (say, a birthday the server sent in a form we cannot read) opens at the default.
+    const readable = startDate !== undefined && !Number.isNaN(startDate.getTime());
+    const start = clampBirthday(readable ? startDate : initial);
     const year = start.getFullYear();
     const months = availableMonths(year);
     const month = months.includes(start.getMonth() + 1) ? start.getMonth() + 1 : months[0]!;
