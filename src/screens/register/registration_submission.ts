@@ -26,6 +26,8 @@ export function birthdayFromAge(age: number, today: Date = new Date()): string {
 
 /** Attempts in progress, by page: a second tap while one runs (dialogs included) does nothing. */
 const attempting = new WeakSet<UserDataController>();
+/** Pages whose registration went through: until the home replaces them, the button does nothing. */
+const registered = new WeakSet<UserDataController>();
 
 /**
  * The primary button: confirm the sex, check the form, register, store the session, send the
@@ -36,7 +38,7 @@ export async function submitRegistration(
   page: UserDataController,
   userProvider: UserProvider,
 ): Promise<void> {
-  if (page.submitting || attempting.has(page)) return;
+  if (page.submitting || attempting.has(page) || registered.has(page)) return;
   attempting.add(page);
   try {
     await attempt(page, userProvider);
@@ -75,6 +77,7 @@ async function attempt(page: UserDataController, userProvider: UserProvider): Pr
     await userProvider.saveUser(session);
     if (await syncProfileAfterRegister(page)) {
       page.registeredSession = undefined;
+      registered.add(page);
       await handleRegistrationSuccess(page.context, userProvider, session, wireSex);
       return;
     }

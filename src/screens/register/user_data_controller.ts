@@ -138,6 +138,8 @@ export class UserDataController extends ChangeNotifier {
   }
 
   changeSex(value: FormSex): void {
+    // The account already exists with the chosen sex: a retry only repeats its updates.
+    if (this.registeredSession) return;
     this.update(() => {
       this.sex = value;
     });

@@ -147,6 +147,31 @@ describe('men', () => {
     expect(kvStore.getString('token')).toBeTruthy();
   });
 
+  it('a tap between "注册成功！" and the home registers nothing a second time', async () => {
+    await openPage();
+    fireEvent.click(enterButton());
+    await settle();
+    fireEvent.click(
+      within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '确认' }),
+    );
+    for (let i = 0; i < 200 && !toasts().includes('注册成功！'); i++) {
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(5);
+      });
+    }
+    expect(toasts()).toContain('注册成功！');
+    expect(screen.queryByTestId('main-frame')).toBeNull();
+    fireEvent.click(enterButton());
+    // One transition later the old confirmation has gone; no new one opened. The home is not due yet.
+    await settle(1);
+    expect(screen.queryAllByRole('dialog', { name: '提示' })).toHaveLength(0);
+    expect(screen.queryByTestId('main-frame')).toBeNull();
+    await settle(6);
+    expect(calls('/user/register')).toHaveLength(1);
+    expect(screen.getByTestId('main-frame')).toBeInTheDocument();
+    expect(nav().routes).toHaveLength(1);
+  });
+
   it('cancelling the confirmation sends nothing; the barrier counts as cancel', async () => {
     await openPage();
     fireEvent.click(enterButton());
@@ -179,6 +204,21 @@ describe('men', () => {
     expect(enterButton()).not.toBeDisabled();
     await submit();
     expect(calls('/user/register')).toHaveLength(1);
+    expect(
+      calls('/userInfo/data/update').map((r) => (r.body as { updateDateType: string }).updateDateType),
+    ).toEqual(['BIRTHDAY', 'BIRTHDAY', 'HEIGHT']);
+    expect(screen.getByTestId('main-frame')).toBeInTheDocument();
+  });
+
+  it('once the account exists, the sex stays that of the account for the retry', async () => {
+    await openPage();
+    addForceRule({ path: '/userInfo/data/update', times: 1, body: { code: 1, message: '生日不合规' } });
+    await submit();
+    await tap('女');
+    expect(screen.queryByLabelText('昵称')).toBeNull();
+    await submit();
+    expect(calls('/user/register')).toHaveLength(1);
+    expect(calls('/v2/user/femaleRegister')).toHaveLength(0);
     expect(
       calls('/userInfo/data/update').map((r) => (r.body as { updateDateType: string }).updateDateType),
     ).toEqual(['BIRTHDAY', 'BIRTHDAY', 'HEIGHT']);
