@@ -21,4 +21,12 @@ test('the kit shows its toast, confirm dialog and height picker', async ({ page 
   await page.getByRole('button', { name: 'picker' }).click();
   await expect(page.locator('[data-route="height-picker"]')).toBeVisible();
   await page.screenshot({ path: 'test-results/ui-kit-picker.png', animations: 'disabled' });
+  // Dragging the sheet down by its header dismisses it.
+  const header = page.getByTestId('nav-sheet').getByText('取消');
+  const box = (await header.boundingBox())!;
+  await page.mouse.move(box.x + box.width + 120, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width + 120, box.y + 200, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.locator('[data-route="height-picker"]')).toBeHidden();
 });

@@ -123,6 +123,22 @@ describe('AppNavigator', () => {
     expect(screen.getByText('dialog')).toBeInTheDocument();
   });
 
+  it('dismisses a sheet dragged down, but not one that is only tapped', async () => {
+    mount();
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showBottomSheet(<span>wheels</span>);
+    });
+    const body = screen.getByTestId('nav-sheet');
+    fireEvent.pointerDown(body, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerUp(body, { pointerId: 1, clientY: 500 });
+    expect(screen.getByText('wheels')).toBeInTheDocument();
+    fireEvent.pointerDown(body, { pointerId: 1, clientY: 500 });
+    fireEvent.pointerMove(body, { pointerId: 1, clientY: 700 });
+    fireEvent.pointerUp(body, { pointerId: 1, clientY: 700 });
+    await expect(sheet).resolves.toBeUndefined();
+  });
+
   it('closes the top route on Escape, browser back and the Android back button', async () => {
     const nav = mount();
     const pushOne = () => {

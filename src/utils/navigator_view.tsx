@@ -144,7 +144,91 @@ function RouteView({
         style={{ background: route.barrierColor }}
         onClick={closeOnBarrier}
       />
-      <div className={route.kind === 'sheet' ? 'nav-sheet-body' : 'nav-dialog-body'}>{content}</div>
+      {route.kind === 'sheet' ? (
+        <SheetBody onDismiss={() => !isLeaving && navigator.removeRoute(route)}>{content}</SheetBody>
+      ) : (
+        <div className="nav-dialog-body">{content}</div>
+      )}
+    </div>
+  );
+}
+
+/** A drag this far down (share of the sheet's height) or this fast (px/ms) dismisses a sheet. */
+const sheetDismissShare = 1 / 3;
+const sheetDismissVelocity = 0.7;
+
+/** True when the element, or one of its ancestors up to the sheet, scrolls vertically. */
+function insideVerticalScroller(target: EventTarget | null, sheet: HTMLElement): boolean {
+  for (let el = target instanceof HTMLElement ? target : null; el && el !== sheet; el = el.parentElement) {
+    const overflow = getComputedStyle(el).overflowY;
+    if ((overflow === 'auto' || overflow === 'scroll') && el.scrollHeight > el.clientHeight) return true;
+  }
+  return false;
+}
+
+/** A bottom sheet that can be dragged down to dismiss it (not from inside its scrolling wheels). */
+function SheetBody({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{
+    pointerId: number;
+    startY: number;
+    lastY: number;
+    lastAt: number;
+    velocity: number;
+    captured: boolean;
+  }>(undefined);
+  const [offset, setOffset] = useState(0);
+
+  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
+    const sheet = ref.current;
+    if (!sheet || event.button > 0 || insideVerticalScroller(event.target, sheet)) return;
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastAt: event.timeStamp,
+      velocity: 0,
+      captured: false,
+    };
+  };
+  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    const elapsed = event.timeStamp - d.lastAt;
+    if (elapsed > 0) d.velocity = (event.clientY - d.lastY) / elapsed;
+    d.lastY = event.clientY;
+    d.lastAt = event.timeStamp;
+    // Only a real drag takes the pointer, so taps on the sheet's buttons stay clicks.
+    if (!d.captured && Math.abs(event.clientY - d.startY) > 6) {
+      d.captured = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    setOffset(Math.max(0, event.clientY - d.startY));
+  };
+  const onPointerEnd = (event: React.PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== event.pointerId) return;
+    drag.current = undefined;
+    const height = ref.current?.getBoundingClientRect().height ?? 0;
+    const dragged = Math.max(0, d.lastY - d.startY);
+    const dismiss =
+      dragged > 0 && (dragged > height * sheetDismissShare || d.velocity > sheetDismissVelocity);
+    setOffset(0);
+    if (dismiss) onDismiss();
+  };
+
+  return (
+    <div
+      ref={ref}
+      className="nav-sheet-body"
+      data-testid="nav-sheet"
+      style={offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : undefined}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {children}
     </div>
   );
 }
