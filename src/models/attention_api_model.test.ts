@@ -8,7 +8,7 @@ import {
   parseLookHistoryAlbums,
   SelfLookListResp,
 } from './attention_api_model';
-import { ParseError } from './codec';
+import { failurePath } from './codec_test_utils';
 
 const page = (list: unknown) => ({ code: 0, data: { list } });
 
@@ -84,12 +84,7 @@ describe('lenient visit lists', () => {
       '$.data.list[0].userAlbums[0].similarity',
     ],
   ] as const)('fails on %s', (_label, read, path) => {
-    expect(read).toThrow(ParseError);
-    try {
-      read();
-    } catch (error) {
-      expect((error as ParseError).path).toBe(path);
-    }
+    expect(failurePath(read)).toBe(path);
   });
 });
 

@@ -9,3 +9,14 @@ export function read<T>(codec: RecordCodec<T>, text: string): T | { failsAt: str
     throw error;
   }
 }
+
+/** The path at which a read fails with a ParseError (throws when it does not fail that way). */
+export function failurePath(read: () => unknown): string {
+  try {
+    read();
+  } catch (error) {
+    if (error instanceof ParseError) return error.path;
+    throw error;
+  }
+  throw new Error('expected the read to fail');
+}

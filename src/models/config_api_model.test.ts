@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { copyWith, ParseError } from './codec';
+import { failurePath } from './codec_test_utils';
 import { AppInitConfig, AppInitConfigResp, CheckAuditEnvReq, CheckUpdateResp } from './config_api_model';
 import { ReportUserReq } from './report_api_model';
 
@@ -28,12 +29,7 @@ describe('server configuration', () => {
     ['a text imAppId', '{"code":0,"data":{"imAppId":"1600000001"}}', '$.data.imAppId'],
     ['a secret of the wrong type', '{"code":0,"data":{"wxSecret":5}}', '$.data.wxSecret'],
   ])('fails on %s', (_label, text, path) => {
-    expect(() => AppInitConfigResp.fromJson(JSON.parse(text))).toThrow(ParseError);
-    try {
-      AppInitConfigResp.fromJson(JSON.parse(text));
-    } catch (error) {
-      expect((error as ParseError).path).toBe(path);
-    }
+    expect(failurePath(() => AppInitConfigResp.fromJson(JSON.parse(text)))).toBe(path);
   });
 
   it('replaces the review status through copyWith only when given', () => {

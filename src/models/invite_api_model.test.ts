@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError } from './codec';
+import { failurePath } from './codec_test_utils';
 import {
   InviteListResp,
   InvitePageResp,
@@ -105,12 +105,7 @@ describe('invitation answers', () => {
       '$.data.ruleList',
     ],
   ] as const)('fails on %s', (_label, read, path) => {
-    expect(read).toThrow(ParseError);
-    try {
-      read();
-    } catch (error) {
-      expect((error as ParseError).path).toBe(path);
-    }
+    expect(failurePath(read)).toBe(path);
   });
 });
 

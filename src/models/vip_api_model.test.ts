@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ParseError } from './codec';
+import { failurePath } from './codec_test_utils';
 import {
   BillListRequest,
   BillListV2Resp,
@@ -98,13 +98,7 @@ describe('VIP answers', () => {
       '$.data.list[0].company',
     ],
   ] as const)('fails on %s', (_label, codec, json, path) => {
-    try {
-      codec.fromJson(json);
-      expect.unreachable();
-    } catch (error) {
-      expect(error).toBeInstanceOf(ParseError);
-      expect((error as ParseError).path).toBe(path);
-    }
+    expect(failurePath(() => codec.fromJson(json))).toBe(path);
   });
 
   it('keeps the fields it shows and drops the ones only checked', () => {
