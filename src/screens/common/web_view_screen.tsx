@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type NavigationDecision, type WebViewController, webViewSlot } from '../../platform/web_view';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
+import { LoadingSpinner } from '../../shared/loading_spinner';
 import { log } from '../../utils/log';
 import { showMsg } from '../../utils/toast';
 
@@ -49,29 +50,6 @@ export function useWebPage(
   return { controller, loading };
 }
 
-function Spinner() {
-  return (
-    <div
-      role="progressbar"
-      aria-label="加载中"
-      style={{
-        position: 'absolute',
-        left: 'calc(50% - 18px)',
-        top: 'calc(50% - 18px)',
-        width: 36,
-        height: 36,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        border: '4px solid rgba(242, 219, 168, 0.25)',
-        borderTopColor: '#F2DBA8',
-        animation: 'lz-web-spin 0.9s linear infinite',
-      }}
-    >
-      <style>{'@keyframes lz-web-spin { to { transform: rotate(360deg); } }'}</style>
-    </div>
-  );
-}
-
 /** The page frame of both web pages: the bar, then the content with the spinner while loading. */
 export function WebPageFrame({
   testId,
@@ -96,7 +74,13 @@ export function WebPageFrame({
       {bar}
       <div style={{ position: 'relative', flex: 1 }}>
         {webViewSlot.get().view(controller, title)}
-        {loading ? <Spinner /> : null}
+        {loading ? (
+          <LoadingSpinner
+            size={36}
+            stroke={4}
+            style={{ position: 'absolute', left: 'calc(50% - 18px)', top: 'calc(50% - 18px)' }}
+          />
+        ) : null}
       </div>
     </div>
   );

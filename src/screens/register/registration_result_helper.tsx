@@ -7,6 +7,7 @@ import type { PageContext } from '../../utils/page_context';
 import { navigateToPostAuthHome } from '../../utils/post_auth_navigation';
 import { showMsg } from '../../utils/toast';
 import './register.css';
+import { LoadingSpinner } from '../../shared/loading_spinner';
 
 /** Wait between "注册成功！" and the home. */
 export const registrationHomeDelayMs = 800;
@@ -32,7 +33,7 @@ function ProgressDialog() {
         justifyContent: 'center',
       }}
     >
-      <div className="register-spinner" />
+      <LoadingSpinner size={32} decorative />
     </div>
   );
 }

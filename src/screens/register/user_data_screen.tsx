@@ -13,6 +13,7 @@ import { pickImage } from './registration_avatar_upload';
 import { submitRegistration } from './registration_submission';
 import { nicknameMaxLength, type UserDataArgs, UserDataController } from './user_data_controller';
 import './register.css';
+import { LoadingSpinner } from '../../shared/loading_spinner';
 
 export type UserDataScreenProps = UserDataArgs;
 
@@ -36,17 +37,6 @@ function PinIcon() {
         d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7Zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5Z"
       />
     </svg>
-  );
-}
-
-function Spinner({ size }: { size: string }) {
-  return (
-    <div
-      className="register-spinner"
-      style={{ width: size, height: size }}
-      role="progressbar"
-      aria-label="加载中"
-    />
   );
 }
 
@@ -325,7 +315,7 @@ export function UserDataScreen({ extraParam, mobile, smsCode }: UserDataScreenPr
                 onTap={cityTappable ? () => void page.ensureFemaleLocation() : undefined}
               >
                 <ChoiceText value={page.cityName} hint={page.locating ? '定位中...' : '点击获取所在城市'} />
-                {page.locating ? <Spinner size={r(32)} /> : <PinIcon />}
+                {page.locating ? <LoadingSpinner size={r(32)} /> : <PinIcon />}
               </FieldRow>
             </>
           ) : null}
@@ -336,7 +326,7 @@ export function UserDataScreen({ extraParam, mobile, smsCode }: UserDataScreenPr
               onTap={canSubmit ? () => void submitRegistration(page, appStores().userProvider) : undefined}
             >
               {page.busy ? (
-                <Spinner size={r(40)} />
+                <LoadingSpinner size={r(40)} />
               ) : (
                 <span style={{ ...BigEasyButton.defaultLabelStyle, textAlign: 'center' }}>进入岚栈</span>
               )}
