@@ -270,9 +270,13 @@ function envelopeOf(answer: unknown): Record<string, unknown> {
 
 /** Distinct service paths the calls reached, gathered over all rows. */
 const reached = new Set<string>();
+/** Service paths a request reached without the JSON content type. */
+const notJson = new Set<string>();
 afterEach(() => {
-  for (const { path } of getRequestLog()) {
-    if (path.startsWith('/api-py/')) reached.add(path.slice('/api-py'.length));
+  for (const { path, headers } of getRequestLog()) {
+    if (!path.startsWith('/api-py/')) continue;
+    reached.add(path.slice('/api-py'.length));
+    if (headers['content-type'] !== 'application/json') notJson.add(path);
   }
 });
 
@@ -320,5 +324,9 @@ describe('every API method answers from the stand-in and decodes', () => {
     console.info(`[conformance] ${reached.size} of ${declared.length} service paths reached`);
     expect(declared.filter((path) => !reached.has(path))).toEqual([]);
     expect([...reached].filter((path) => !declared.includes(path))).toEqual([]);
+  });
+
+  it('sends every request with the JSON content type, bodyless ones included', () => {
+    expect([...notJson]).toEqual([]);
   });
 });
