@@ -45,7 +45,8 @@ function noTestCodeInProduction(): Plugin {
 // `npm start` (development) and the browser-test build ('e2e' mode) serve the stand-in.
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ...(mode === 'production' ? [noTestCodeInProduction()] : [standInPlugin()])],
-  server: { port: 5173, host: true },
+  // Local only: the stand-in's reset and force routes must not reach the network (`npm start -- --host` opens them).
+  server: { port: 5173, host: 'localhost' },
   preview: { port: 4173 },
   build: {
     target: 'es2022',
