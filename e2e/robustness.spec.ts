@@ -91,3 +91,15 @@ test.describe('the stand-in under staged faults', () => {
     await expect(page.getByText('验证码已发送')).toBeVisible();
   });
 });
+
+test('a text field in focus shows a visible ring', async ({ page }) => {
+  await openLogin(page);
+  const phone = loginScreen(page).getByRole('textbox', { name: '手机号' });
+  await phone.focus();
+  const outline = await phone.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  expect(outline).toEqual({ style: 'solid', width: '2px' });
+  await page.screenshot({ path: '/tmp/h2/login-focus.png' });
+});
