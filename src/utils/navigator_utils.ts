@@ -27,6 +27,8 @@ export class Route {
   readonly barrierColor: string;
   readonly backEnabled: boolean;
   readonly name: string | undefined;
+  /** False only for the page the app starts on: every later page slides in. */
+  readonly animateIn: boolean;
   /** Extra vetoes registered by the page (useWillPop). */
   readonly willPop = new Set<WillPop>();
   private resolver: (value: unknown) => void = () => {};
@@ -36,7 +38,9 @@ export class Route {
   constructor(
     readonly element: ReactNode,
     options: RouteOptions = {},
+    animateIn = true,
   ) {
+    this.animateIn = animateIn;
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? this.kind === 'sheet';
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
@@ -45,6 +49,11 @@ export class Route {
     this.result = new Promise((resolve) => {
       this.resolver = resolve;
     });
+  }
+
+  /** True when a drag or a barrier tap may close this dialog or sheet. */
+  get dismissible(): boolean {
+    return this.barrierDismissible && this.backEnabled;
   }
 
   get isCompleted(): boolean {
@@ -69,7 +78,7 @@ export class NavigatorState extends ChangeNotifier {
 
   constructor(initial?: ReactNode) {
     super();
-    if (initial !== undefined) this.stack.push(new Route(initial));
+    if (initial !== undefined) this.stack.push(new Route(initial, {}, false));
   }
 
   get routes(): readonly Route[] {
@@ -159,11 +168,28 @@ export class NavigatorState extends ChangeNotifier {
   async maybePop(value?: unknown): Promise<boolean> {
     const route = this.top;
     if (!route || !this.canPop() || !route.backEnabled) return false;
+    if (!(await this.vetoesAllow(route))) return false;
+    if (this.top !== route) return false;
+    return this.pop(value);
+  }
+
+  /**
+   * A drag or a barrier tap on a dialog or sheet: closes it when its options allow that and none
+   * of its vetoes says no, as back would.
+   */
+  async maybeDismiss(route: Route): Promise<boolean> {
+    if (route.kind === 'page' || !route.dismissible || !this.stack.includes(route)) return false;
+    if (!(await this.vetoesAllow(route))) return false;
+    if (!this.stack.includes(route)) return false;
+    this.removeRoute(route);
+    return true;
+  }
+
+  private async vetoesAllow(route: Route): Promise<boolean> {
     for (const veto of [...route.willPop]) {
       if (!(await veto())) return false;
     }
-    if (this.top !== route) return false;
-    return this.pop(value);
+    return true;
   }
 
   private leave(route: Route, value: unknown, animate: boolean): void {
