@@ -7,30 +7,54 @@ import { mountNavigator, open, settle } from './kit_test_utils';
 import { RangeSlider } from './range_slider';
 import { AppSwitch } from './switch';
 
-describe('AppSwitch', () => {
-  function Owned({ onChange }: { onChange?: (v: boolean) => void }) {
-    const [on, setOn] = useState(false);
-    return (
-      <AppSwitch
-        label="只看认证用户"
-        checked={on}
-        onChange={(v) => {
-          setOn(v);
-          onChange?.(v);
-        }}
-      />
-    );
-  }
+function Owned({ onChange }: { onChange?: (v: boolean) => void }) {
+  const [on, setOn] = useState(false);
+  return (
+    <AppSwitch
+      label="只看认证用户"
+      checked={on}
+      onChange={(v) => {
+        setOn(v);
+        onChange?.(v);
+      }}
+    />
+  );
+}
 
+function Ages({ onChange }: { onChange?: (v: [number, number]) => void }) {
+  const [ages, setAges] = useState<[number, number]>([18, 100]);
+  return (
+    <RangeSlider
+      value={ages}
+      min={18}
+      max={100}
+      labels={['最小年龄', '最大年龄']}
+      formatLabel={(v, thumb) => (thumb === 1 && v === 100 ? '不限' : String(Math.round(v)))}
+      onChange={(v) => {
+        setAges(v);
+        onChange?.(v);
+      }}
+      testId="ages"
+    />
+  );
+}
+
+describe('AppSwitch', () => {
   it.each([
     ['a tap', (el: HTMLElement, user: ReturnType<typeof userEvent.setup>) => user.click(el)],
     [
       'Space',
-      (el: HTMLElement, user: ReturnType<typeof userEvent.setup>) => (el.focus(), user.keyboard(' ')),
+      (el: HTMLElement, user: ReturnType<typeof userEvent.setup>) => {
+        el.focus();
+        return user.keyboard(' ');
+      },
     ],
     [
       'Enter',
-      (el: HTMLElement, user: ReturnType<typeof userEvent.setup>) => (el.focus(), user.keyboard('{Enter}')),
+      (el: HTMLElement, user: ReturnType<typeof userEvent.setup>) => {
+        el.focus();
+        return user.keyboard('{Enter}');
+      },
     ],
   ])('%s turns it on and again off', async (_name, act) => {
     const user = userEvent.setup();
@@ -100,24 +124,6 @@ describe('RangeSlider', () => {
   afterEach(() => {
     for (const u of undo) u();
   });
-
-  function Ages({ onChange }: { onChange?: (v: [number, number]) => void }) {
-    const [ages, setAges] = useState<[number, number]>([18, 100]);
-    return (
-      <RangeSlider
-        value={ages}
-        min={18}
-        max={100}
-        labels={['最小年龄', '最大年龄']}
-        formatLabel={(v, thumb) => (thumb === 1 && v === 100 ? '不限' : String(Math.round(v)))}
-        onChange={(v) => {
-          setAges(v);
-          onChange?.(v);
-        }}
-        testId="ages"
-      />
-    );
-  }
 
   it.each([
     ['最小年龄', ['{ArrowRight}'], [19, 100]],
