@@ -160,6 +160,17 @@ test('a member list from the stand-in: real photos, pages of 20 loaded near the 
   await expect.poll(pagesAsked).toEqual([1, 2, 3]);
   await expect.poll(() => cards.count()).toBeGreaterThan(0);
   expect(mostMounted).toBeLessThanOrEqual(20);
+
+  // A profile pushed over the list and closed again finds the list where it was.
+  const offset = await list.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(2000);
+  // A tap on a card in view (a locator click would scroll its own card into view first).
+  await page.mouse.click(100, 420);
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('profile-screen')).toBeHidden();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+  await expect(cards.first()).toBeVisible();
 });
 
 test('the video and voice players play stand-in clips; the gallery fake saves a picture', async ({
