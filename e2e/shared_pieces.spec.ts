@@ -211,3 +211,28 @@ test('the video and voice players play stand-in clips; the gallery fake saves a 
   await page.getByRole('button', { name: '保存图片' }).click();
   await expect(page.getByTestId('saved')).toHaveText('请允许访问相册');
 });
+
+test('pulling the member list down at its top reloads the first page', async ({ page, request, standIn }) => {
+  await openProbe(page, request, 'MemberListProbe');
+  const cards = page.getByTestId('member-list').getByTestId('member-card');
+  await expect(cards.first()).toBeVisible();
+  const firstPages = async () =>
+    (await standIn.log()).filter(
+      (r) => r.path === '/api-py/index/indexUserList' && (r.body as { pageNum: number }).pageNum === 1,
+    ).length;
+  expect(await firstPages()).toBe(1);
+  // A finger drag from the top of the list, through the browser's own touch events.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y, id: 1 }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 420; y += 30) await touch('touchMove', y);
+  await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-state', 'armed');
+  await touch('touchEnd', 420);
+  await expect.poll(firstPages).toBe(2);
+  await expect(page.getByTestId('pull-indicator')).not.toHaveAttribute('data-state', 'refreshing');
+  await expect(cards.first()).toBeVisible();
+});
