@@ -89,8 +89,11 @@ describe('LongList', () => {
       />,
     );
     const list = screen.getByTestId('list');
+    // Strict mode draws every row twice on its first render; scrolling must not draw it again.
+    const atMount = drawn.mock.calls.filter(([m]) => m.id === 5).length;
+    expect(atMount).toBeGreaterThan(0);
     for (const top of [50, 120, 199]) act(() => scrollTo(list, top));
-    expect(drawn.mock.calls.filter(([m]) => m.id === 5)).toHaveLength(1);
+    expect(drawn.mock.calls.filter(([m]) => m.id === 5)).toHaveLength(atMount);
   });
 
   it('puts two cells in each grid row, in order', () => {
