@@ -83,7 +83,8 @@ function MemberCell({ member }: { member: IndexUserInfo }) {
 export function MemberListProbe({ pageSize = 20 }: { pageSize?: number }) {
   const [list] = useState(() => membersPaging(2, pageSize));
   useEffect(() => {
-    void list.load();
+    // Strict mode runs the effect twice at mount: one first load is enough.
+    if (!list.state.requested) void list.load();
   }, [list]);
   return (
     <div style={page}>
