@@ -221,6 +221,15 @@ test('pulling the member list down at its top reloads the first page', async ({ 
       (r) => r.path === '/api-py/index/indexUserList' && (r.body as { pageNum: number }).pageNum === 1,
     ).length;
   expect(await firstPages()).toBe(1);
+  // The page slides in first; the finger lands once it stands still.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
   // A finger drag from the top of the list, through the browser's own touch events.
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
