@@ -5,6 +5,7 @@ import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
 import { UiKitProbe } from '../screens/common/ui_kit_probe';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
+import { SettingScreen } from '../screens/setting/setting_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
 import { appNavigator } from '../utils/navigator_utils';
@@ -19,6 +20,7 @@ const testRoutes: Record<string, () => ReactElement> = {
   TeenModeStartCheckProbe: () => createElement(TeenModeStartCheckProbe),
   PreLoginScreen: () => createElement(PreLoginScreen),
   LoginScreen: () => createElement(LoginScreen),
+  SettingScreen: () => createElement(SettingScreen),
   PhotoViewerScreen: () =>
     createElement(PhotoViewerScreen, {
       photos: ['pre_login_bg2.png', 'app_icon.png', 'Camera.png'].map(
