@@ -8,6 +8,7 @@ import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
+import { DiamondWithdrawScreen } from '../screens/wallet/diamond_withdraw_screen';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
 
@@ -21,6 +22,7 @@ const testRoutes: Record<string, () => ReactElement> = {
   PreLoginScreen: () => createElement(PreLoginScreen),
   LoginScreen: () => createElement(LoginScreen),
   SettingScreen: () => createElement(SettingScreen),
+  DiamondWithdrawScreen: () => createElement(DiamondWithdrawScreen),
   PhotoViewerScreen: () =>
     createElement(PhotoViewerScreen, {
       photos: ['pre_login_bg2.png', 'app_icon.png', 'Camera.png'].map(
