@@ -9,6 +9,7 @@ import {
   MemberListProbe,
 } from '../screens/common/shared_pieces_probe';
 import { UiKitProbe } from '../screens/common/ui_kit_probe';
+import { GetVipScreen } from '../screens/invate/get_vip_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';
@@ -29,6 +30,7 @@ const testRoutes: Record<string, () => ReactElement> = {
   LoginScreen: () => createElement(LoginScreen),
   SettingScreen: () => createElement(SettingScreen),
   DiamondWithdrawScreen: () => createElement(DiamondWithdrawScreen),
+  GetVipScreen: () => createElement(GetVipScreen),
   PhotoViewerScreen: () =>
     createElement(PhotoViewerScreen, {
       photos: ['pre_login_bg2.png', 'app_icon.png', 'Camera.png'].map(

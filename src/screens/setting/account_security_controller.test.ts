@@ -8,7 +8,7 @@ describe('the masked number', () => {
     [undefined, '未绑定手机号'],
     ['', '未绑定手机号'],
     ['138001', '138001'],
-    ['1380013', '1380013'.slice(0, 3) + '****' + '0013'],
+    ['1380013', '138****0013'],
     ['13800138000', '138****8000'],
   ])('%s shows as %s', (mobile, shown) => {
     expect(maskMobile(mobile)).toBe(shown);
