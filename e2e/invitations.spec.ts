@@ -1,20 +1,12 @@
-import type { Page } from '@playwright/test';
-import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
-import { demoSession } from './signed_session';
-
-async function openMainFrame(page: Page, request: Parameters<typeof demoSession>[0]) {
-  const session = await demoSession(request);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, ...session });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-}
+import { expect, settledScreenshot, test, withFakes } from './fixtures';
+import { openSignedMainFrame, openSignedRoute } from './signed_route';
 
 test('the invitation page: the code copied, the valid invitees, the rules and the poster saved at three times its size', async ({
   page,
   request,
   standIn: _,
 }) => {
-  await openMainFrame(page, request);
+  await openSignedMainFrame(page, request);
   await page.getByRole('navigation').getByRole('button', { name: '邀请有礼' }).click();
   const invite = page.getByTestId('invate-screen');
   const code = invite.getByTestId('invite-code');
@@ -55,12 +47,7 @@ test('a weekly VIP given to a member by number shows in the gift records', async
   request,
   standIn,
 }) => {
-  await openMainFrame(page, request);
-  await page.evaluate(() =>
-    (window as unknown as { __fakes: { navigate(name: string): Promise<boolean> } }).__fakes.navigate(
-      'GetVipScreen',
-    ),
-  );
+  await openSignedRoute(page, request, 'GetVipScreen');
   const gift = page.getByTestId('get-vip-screen');
   await expect(gift.getByText(/^当前可赠送周会员次数:/)).toBeVisible();
   const before = (await gift.getByText(/^当前可赠送周会员次数:/).textContent()) ?? '';

@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demoMobile, demoPassword, demoSmsCode } from '../dev/service/areas/members';
-import { expect, seedStorage, settledScreenshot, test } from './fixtures';
+import { expect, settledScreenshot, test } from './fixtures';
+import { openSignedRoute } from './signed_route';
 import { demoSession, signedHeaders } from './signed_session';
 
 /** The demo member signed in, on the settings page (the only page). */
-async function openSettings(page: Page, request: Parameters<typeof demoSession>[0]) {
-  const session = await demoSession(request);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, ...session });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { __fakes: { navigate(name: string): Promise<boolean> } }).__fakes.navigate(
-      'SettingScreen',
-    ),
-  );
+async function openSettings(page: Page, request: Parameters<typeof openSignedRoute>[1]) {
+  const session = await openSignedRoute(page, request, 'SettingScreen');
   await expect(page.getByTestId('setting-screen')).toBeVisible();
   return session;
 }

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, settledScreenshot, test } from './fixtures';
-import { demoSession } from './signed_session';
+import { expect, settledScreenshot, test } from './fixtures';
+import { openSignedRoute } from './signed_route';
 
-async function openWallet(page: Page, request: Parameters<typeof demoSession>[0]) {
-  const session = await demoSession(request);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, ...session });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  await page.evaluate(() =>
-    (window as unknown as { __fakes: { navigate(name: string): Promise<boolean> } }).__fakes.navigate(
-      'DiamondWithdrawScreen',
-    ),
-  );
+async function openWallet(page: Page, request: Parameters<typeof openSignedRoute>[1]) {
+  await openSignedRoute(page, request, 'DiamondWithdrawScreen');
   const wallet = page.getByTestId('diamond-withdraw-screen');
   await expect(wallet.getByLabel('提现钻石')).toBeVisible();
   return wallet;
