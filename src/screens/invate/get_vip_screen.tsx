@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { InviteApi } from '../../api/invite_api';
 import type { ToUserInfoData, VipGiftRecordItem } from '../../models/invite_api_model';
 import { AppImage } from '../../shared/app_image';
@@ -275,9 +275,12 @@ export function GetVipScreen() {
       }),
   );
   useListenable(controller);
+  const started = useRef(false);
   useEffect(() => {
     controller.attach();
-    void controller.loadData();
+    // Strict mode runs the effect twice at mount: one first read is enough.
+    if (!started.current) void controller.loadData();
+    started.current = true;
     return () => controller.detach();
   }, [controller]);
 

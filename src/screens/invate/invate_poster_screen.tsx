@@ -37,6 +37,7 @@ export function InvatePosterScreen() {
   const { route } = useRoute();
   const [loader] = useState(() => new InvitePageLoader());
   useListenable(loader);
+  const started = useRef(false);
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const mounted = useRef(true);
@@ -54,7 +55,9 @@ export function InvatePosterScreen() {
   useEffect(() => {
     mounted.current = true;
     loader.attach();
-    void loader.load();
+    // Strict mode runs the effect twice at mount: one first read is enough.
+    if (!started.current) void loader.load();
+    started.current = true;
     let live = true;
     void (async () => {
       const [background, avatar] = await Promise.all([

@@ -108,6 +108,7 @@ export function InvateScreen() {
   const { route } = useRoute();
   const [loader] = useState(() => new InvitePageLoader());
   useListenable(loader);
+  const started = useRef(false);
   const [showPosterBar, setShowPosterBar] = useState(true);
   const [openingPoster, setOpeningPoster] = useState(false);
   const opening = useRef(false);
@@ -116,7 +117,9 @@ export function InvateScreen() {
   useEffect(() => {
     mounted.current = true;
     loader.attach();
-    void loader.load();
+    // Strict mode runs the effect twice at mount: one first read is enough.
+    if (!started.current) void loader.load();
+    started.current = true;
     void appStores()
       .userProvider.shouldShowWechatUnlock()
       .then((show) => mounted.current && setShowPosterBar(show))

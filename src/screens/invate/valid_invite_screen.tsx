@@ -101,9 +101,12 @@ export function ValidInviteScreen() {
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: read once on opening
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    void fetchInviteList();
+    // Strict mode runs the effect twice at mount: one first read is enough.
+    if (!started.current) void fetchInviteList();
+    started.current = true;
     return () => {
       mounted.current = false;
     };

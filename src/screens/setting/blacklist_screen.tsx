@@ -154,7 +154,8 @@ export function BlacklistScreen() {
   const state = useListenable(controller.list).state;
   useEffect(() => {
     controller.attach();
-    void controller.list.load();
+    // Strict mode runs the effect twice at mount: one first load is enough.
+    if (!controller.list.state.requested) void controller.list.load();
     return () => controller.detach();
   }, [controller]);
 

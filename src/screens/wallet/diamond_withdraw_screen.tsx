@@ -1,4 +1,11 @@
-import { type CSSProperties, type HTMLInputTypeAttribute, type ReactNode, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  type HTMLInputTypeAttribute,
+  type ReactNode,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { DiamondApi } from '../../api/diamond_api';
 import { AppImage } from '../../shared/app_image';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
@@ -188,9 +195,12 @@ export function DiamondWithdrawScreen() {
       }),
   );
   useListenable(controller);
+  const started = useRef(false);
   useEffect(() => {
     controller.attach();
-    void controller.loadConfig();
+    // Strict mode runs the effect twice at mount: one first read is enough.
+    if (!started.current) void controller.loadConfig();
+    started.current = true;
     return () => controller.detach();
   }, [controller]);
 

@@ -80,7 +80,8 @@ function EarningsRecordCard({ entry }: { entry: BillListV2Item }) {
 export function EarningsScreen() {
   const [list] = useState(() => createEarningsList());
   useEffect(() => {
-    void list.load();
+    // Strict mode runs the effect twice at mount: one first load is enough.
+    if (!list.state.requested) void list.load();
   }, [list]);
   return (
     <div
