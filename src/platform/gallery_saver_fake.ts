@@ -4,6 +4,16 @@ export interface SavedPicture {
   fileName: string;
   type: string;
   size: number;
+  /** Pixel size read from a PNG's header (absent for other formats). */
+  width?: number;
+  height?: number;
+}
+
+/** Width and height of a PNG from its header chunk. */
+async function pngSize(image: Blob): Promise<{ width: number; height: number } | undefined> {
+  const head = new DataView(await image.slice(0, 24).arrayBuffer());
+  if (head.byteLength < 24 || head.getUint32(0) !== 0x89504e47) return undefined;
+  return { width: head.getUint32(16), height: head.getUint32(20) };
 }
 
 /** Scriptable gallery: records what was saved; `access` 'denied' or `failNext` make a save fail. */
@@ -20,6 +30,6 @@ export class FakeGallerySaver implements GallerySaver {
       throw new GallerySaveError('failed');
     }
     if (!image.type.startsWith('image/') || image.size === 0) throw new GallerySaveError('failed');
-    this.saved.push({ fileName, type: image.type, size: image.size });
+    this.saved.push({ fileName, type: image.type, size: image.size, ...(await pngSize(image)) });
   }
 }

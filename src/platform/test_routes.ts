@@ -9,10 +9,13 @@ import {
   MemberListProbe,
 } from '../screens/common/shared_pieces_probe';
 import { UiKitProbe } from '../screens/common/ui_kit_probe';
+import { GetVipScreen } from '../screens/invate/get_vip_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
+import { SettingScreen } from '../screens/setting/setting_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
+import { DiamondWithdrawScreen } from '../screens/wallet/diamond_withdraw_screen';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
 
@@ -25,6 +28,9 @@ const testRoutes: Record<string, () => ReactElement> = {
   TeenModeStartCheckProbe: () => createElement(TeenModeStartCheckProbe),
   PreLoginScreen: () => createElement(PreLoginScreen),
   LoginScreen: () => createElement(LoginScreen),
+  SettingScreen: () => createElement(SettingScreen),
+  DiamondWithdrawScreen: () => createElement(DiamondWithdrawScreen),
+  GetVipScreen: () => createElement(GetVipScreen),
   PhotoViewerScreen: () =>
     createElement(PhotoViewerScreen, {
       photos: ['pre_login_bg2.png', 'app_icon.png', 'Camera.png'].map(

@@ -1,0 +1,23 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, seedStorage } from './fixtures';
+import { demoSession } from './signed_session';
+
+/** The demo member signed in on the main frame; answers the session it seeded. */
+export async function openSignedMainFrame(page: Page, request: APIRequestContext) {
+  const session = await demoSession(request);
+  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, ...session });
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  return session;
+}
+
+/** The demo member signed in, with the named test route as the only page. */
+export async function openSignedRoute(page: Page, request: APIRequestContext, route: string) {
+  const session = await openSignedMainFrame(page, request);
+  await page.evaluate(
+    (name) =>
+      (window as unknown as { __fakes: { navigate(name: string): Promise<boolean> } }).__fakes.navigate(name),
+    route,
+  );
+  return session;
+}

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { expect, settledScreenshot, test } from './fixtures';
+import { openSignedRoute } from './signed_route';
+
+async function openWallet(page: Page, request: Parameters<typeof openSignedRoute>[1]) {
+  await openSignedRoute(page, request, 'DiamondWithdrawScreen');
+  const wallet = page.getByTestId('diamond-withdraw-screen');
+  await expect(wallet.getByLabel('提现钻石')).toBeVisible();
+  return wallet;
+}
+
+test('a withdrawal with its fee and confirmation, then a refusal code', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const wallet = await openWallet(page, request);
+  const diamonds = wallet.getByLabel('提现钻石');
+  await expect(wallet.getByLabel('支付宝账号')).toHaveValue('chenming@example.com');
+  const pendingBefore = await wallet.getByRole('button', { name: '撤销' }).count();
+
+  await diamonds.fill('1050');
+  await expect(wallet.getByTestId('withdraw-amount')).toHaveText('¥105');
+  await wallet.getByRole('button', { name: '申请提现' }).click();
+  await expect(page.getByText('提现钻石必须为100的整数倍', { exact: true })).toBeVisible();
+
+  await diamonds.fill('1000');
+  await expect(wallet.getByTestId('withdraw-amount')).toHaveText('¥100');
+  await settledScreenshot(page, 'test-results/wallet.png');
+  await wallet.getByRole('button', { name: '申请提现' }).click();
+  const confirm = page.getByRole('dialog').filter({ hasText: '提现确认' });
+  await expect(confirm).toBeVisible();
+  for (const [label, value] of [
+    ['提现金额：', '¥100'],
+    ['消耗钻石：', '1000'],
+    ['手续费：', '¥6'],
+    ['预计到账：', '¥94'],
+  ] as const) {
+    await expect(confirm.getByText(label)).toBeVisible();
+    await expect(confirm.getByText(value, { exact: true })).toBeVisible();
+  }
+  await settledScreenshot(page, 'test-results/wallet-confirm.png');
+  await confirm.getByRole('button', { name: '确认' }).dblclick();
+  await expect(confirm).toHaveCount(0);
+  await expect(diamonds).toHaveValue('');
+  await expect(wallet.getByTestId('withdraw-amount')).toHaveText('¥0.00');
+  await expect(wallet.getByRole('button', { name: '撤销' })).toHaveCount(pendingBefore + 1);
+  const applications = (await standIn.log()).filter((r) => r.path === '/api-py/withdraw/apply');
+  expect(applications.map((r) => r.body)).toEqual([
+    { diamond: 1000, zfbAccount: 'chenming@example.com', zfbMobile: '13800138000' },
+  ]);
+
+  await standIn.force({ path: '/withdraw/apply', body: { code: 2008, message: '' }, times: 1 });
+  await diamonds.fill('2000');
+  await wallet.getByRole('button', { name: '申请提现' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '提现确认' })
+    .getByRole('button', { name: '确认' })
+    .click();
+  const notice = page.getByRole('dialog', { name: '提交失败' });
+  await expect(notice.getByText('请先确认当前提现信息后再继续。')).toBeVisible();
+  await expect(notice.getByRole('button')).toHaveText(['确认']);
+  await notice.getByRole('button', { name: '确认' }).click();
+  await expect(diamonds).toHaveValue('2000');
+});
+
+test('a pending application is cancelled, and the income bills open from the top card', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
+  const wallet = await openWallet(page, request);
+  const cancels = wallet.getByRole('button', { name: '撤销' });
+  const before = await cancels.count();
+  expect(before).toBeGreaterThan(0);
+  await cancels.first().click();
+  await expect(page.getByText('撤销成功')).toBeVisible();
+  await expect(cancels).toHaveCount(before - 1);
+
+  await wallet.getByRole('button', { name: '收益明细' }).click();
+  const bills = page.getByTestId('earnings-screen');
+  await expect(bills.getByText(/^余额：/).first()).toBeVisible();
+  await settledScreenshot(page, 'test-results/wallet-earnings.png');
+});
