@@ -100,8 +100,8 @@ export function ValidInviteScreen() {
     setLoading(false);
   };
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: read once on opening
   const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: read once on opening
   useEffect(() => {
     mounted.current = true;
     // Strict mode runs the effect twice at mount: one first read is enough.
