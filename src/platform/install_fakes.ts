@@ -18,6 +18,8 @@ import { imageCompressorSlot } from './image_compressor';
 import { FakeImageCompressor } from './image_compressor_fake';
 import { imagePickerSlot } from './image_picker';
 import { FakeImagePicker } from './image_picker_fake';
+import { livenessSdkSlot } from './liveness_sdk';
+import { FakeLivenessSdk } from './liveness_sdk_fake';
 import { locationSlot } from './location';
 import { FakeLocationChannel } from './location_fake';
 import { mediaLibrarySlot } from './media_library';
@@ -71,6 +73,8 @@ export function installFakes() {
   appUpdaterSlot.set(appUpdater);
   const clipboard = new FakeClipboard();
   clipboardSlot.set(clipboard);
+  const liveness = new FakeLivenessSdk();
+  livenessSdkSlot.set(liveness);
 
   if (typeof document !== 'undefined') {
     // A hidden tab is a backgrounded app.
@@ -96,6 +100,7 @@ export function installFakes() {
     files,
     imagePicker,
     mediaLibrary,
+    liveness,
   };
   if (typeof window !== 'undefined') (window as unknown as { __fakes: typeof fakes }).__fakes = fakes;
   return fakes;
