@@ -14,7 +14,11 @@ async function openAs(page: Page, request: APIRequestContext, route: string) {
 const submissions = async (standIn: { log(): Promise<{ path: string; body: unknown }[]> }, path: string) =>
   (await standIn.log()).filter((r) => r.path === `/api-py${path}`);
 
-test('the real-person check passes and the member lands on a fresh home', async ({ page, request, standIn }) => {
+test('the real-person check passes and the member lands on a fresh home', async ({
+  page,
+  request,
+  standIn,
+}) => {
   await openAs(page, request, 'AuthCenterScreen');
   const centre = page.getByTestId('auth-center-screen');
   await expect(centre.getByText('通过以下三个条件可获得权益')).toBeVisible();
@@ -44,7 +48,7 @@ test('a failed liveness check offers a new check, which can pass', async ({ page
   await withFakes(page, (f) => f.liveness.script({ outcome: 'manual' }));
   await page.getByRole('button', { name: '重新认证' }).click();
   await expect(page.getByTestId('alive-detect-screen')).toBeVisible();
-  await expect(page.getByTestId('alive-guide')).toHaveText('请按提示完成活体动作');
+  await expect(page.getByTestId('alive-guide')).toHaveText('请根据提示完成动作');
   await settledScreenshot(page, '/tmp/h9/liveness-running.png');
   // The SDK reports the passed check twice: one submission.
   await withFakes(page, (f) => {
@@ -54,7 +58,7 @@ test('a failed liveness check offers a new check, which can pass', async ({ page
   await expect(page.getByText('真人认证成功')).toBeVisible();
   expect(await submissions(standIn, '/v2/real/realName')).toHaveLength(1);
   // Back from the result page returns to the start page, not to the check.
-  await page.getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('real-auth-result').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('real-person-auth-screen')).toBeVisible();
   await page.getByTestId('real-person-auth-screen').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('auth-step-face')).toContainText('认证成功');
@@ -74,7 +78,8 @@ test('the ID-card check verifies the legal name and hands true back', async ({ p
   await screen.getByLabel('身份证号').fill('110105199001010012');
   await screen.getByLabel('真实姓名').focus();
   // The number is masked once the field is left.
-  await expect(screen.getByLabel('身份证号')).toHaveValue('1****************2');
+  await expect(screen.getByTestId('id-card-masked')).toHaveText('1****************2');
+  await expect(screen.getByLabel('身份证号')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
   await settledScreenshot(page, '/tmp/h9/id-card.png');
   await screen.getByRole('button', { name: '开始认证' }).click();
   await expect(page.getByText('实名认证成功')).toBeVisible();
@@ -87,12 +92,18 @@ test('the ID-card check verifies the legal name and hands true back', async ({ p
   await expect(page.getByTestId('id-card-screen')).toHaveCount(0);
 });
 
-test('the camera permission refused stops the check before it starts', async ({ page, request, standIn: _ }) => {
+test('the camera permission refused stops the check before it starts', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
   await openAs(page, request, 'AuthCenterScreen');
   await withFakes(page, (f) => f.permissions.script({ camera: 'denied', cameraPrompt: 'denied' }));
   await page.getByTestId('auth-step-face').getByRole('button', { name: '开始认证' }).click();
   await page.getByTestId('real-person-auth-screen').getByRole('button', { name: '开始认证' }).click();
-  await expect(page.getByRole('status').filter({ hasText: '未获取到相机权限，无法开始活体检测' })).toBeVisible();
+  await expect(
+    page.getByRole('status').filter({ hasText: '未获取到相机权限，无法开始活体检测' }),
+  ).toBeVisible();
   await expect(page.getByTestId('alive-detect-screen')).toHaveCount(0);
   expect(await withFakes(page, (f) => f.liveness.callsOf('init').length)).toBe(0);
 });

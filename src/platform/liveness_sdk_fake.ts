@@ -91,8 +91,9 @@ export class FakeLivenessSdk implements LivenessSdk, LivenessScript {
       timeout: options.timeout,
       isDebug: options.isDebug,
     });
+    // The SDK reports whether it is ready before its initialisation answers.
     const ready = this.readyResult;
-    if (ready !== undefined) this.later([{ method: 'onReady', data: { initResult: ready } }]);
+    if (ready !== undefined) this.emit({ method: 'onReady', data: { initResult: ready } });
   }
 
   async startDetect(): Promise<unknown> {
@@ -157,8 +158,7 @@ export class FakeLivenessSdk implements LivenessSdk, LivenessScript {
     const next = () => {
       const event = events[i++];
       if (event === undefined) return;
-      const isReady = (event as { method?: string }).method === 'onReady';
-      if (!isReady && !this.detecting) return;
+      if (!this.detecting) return;
       this.emit(event);
       setTimeout(next, 0);
     };

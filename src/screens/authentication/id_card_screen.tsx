@@ -72,6 +72,9 @@ export function IdCardScreen({ popCount }: IdCardScreenProps) {
   const [isSubmitting, setSubmitting] = useState(false);
   const submitting = useRef(false);
 
+  // The number stays in the field; on screen it shows masked while the field is not being edited.
+  const masked = !idFocused && idCardNo !== '';
+
   const submit = async () => {
     if (submitting.current) return;
     const checked = checkIdCardInput(name, idCardNo);
@@ -120,18 +123,39 @@ export function IdCardScreen({ popCount }: IdCardScreenProps) {
         </label>
         <label style={rowStyle}>
           <span style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(28), flexShrink: 0 }}>身份证号</span>
-          <input
-            aria-label="身份证号"
-            value={idFocused ? idCardNo : maskIdCardNo(idCardNo)}
-            placeholder="请输入身份证号码"
-            maxLength={idCardLength}
-            autoComplete="off"
-            spellCheck={false}
-            onFocus={() => setIdFocused(true)}
-            onBlur={() => setIdFocused(false)}
-            onChange={(e) => setIdCardNo(e.target.value.slice(0, idCardLength))}
-            style={fieldStyle}
-          />
+          <span style={{ position: 'relative', flex: 1, minWidth: 0, display: 'flex' }}>
+            <input
+              aria-label="身份证号"
+              value={idCardNo}
+              placeholder="请输入身份证号码"
+              maxLength={idCardLength}
+              autoComplete="off"
+              spellCheck={false}
+              onFocus={() => setIdFocused(true)}
+              onBlur={() => setIdFocused(false)}
+              onChange={(e) => setIdCardNo(e.target.value.slice(0, idCardLength))}
+              style={{ ...fieldStyle, color: masked ? 'transparent' : '#FFFFFF', caretColor: '#FFFFFF' }}
+            />
+            {masked ? (
+              <span
+                data-testid="id-card-masked"
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'flex-end',
+                  color: '#FFFFFF',
+                  fontSize: sp(28),
+                  pointerEvents: 'none',
+                  whiteSpace: 'pre',
+                }}
+              >
+                {maskIdCardNo(idCardNo)}
+              </span>
+            ) : null}
+          </span>
         </label>
         <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(24), margin: `${r(8)} ${w(8)} ${r(64)}` }}>
           身份证信息仅用于实名审核，不对外展示。

@@ -52,8 +52,10 @@ describe('IdCardScreen', () => {
     fireEvent.change(field, { target: { value: '1101051949123100219' } });
     expect(field.value).toBe('110105194912310021');
     fireEvent.blur(field);
-    expect(field.value).toBe(maskIdCardNo('110105194912310021'));
-    expect(field.value).not.toContain('0519491231');
+    expect(screen.getByTestId('id-card-masked')).toHaveTextContent(maskIdCardNo('110105194912310021'));
+    expect(field).toHaveStyle({ color: 'rgba(0, 0, 0, 0)' });
+    fireEvent.focus(field);
+    expect(screen.queryByTestId('id-card-masked')).toBeNull();
   });
 
   it('a verified check closes the result page and this page, and the opener receives true', async () => {
