@@ -30,6 +30,19 @@ export class FeatureGateService {
     return false;
   }
 
+  /**
+   * Before the visitor list: a woman who is not verified is asked to verify first (true: the
+   * caller stops); everyone else goes on.
+   */
+  static async handleVisitorsGate(context: Pick<PageContext, 'isMounted'>): Promise<boolean> {
+    const stores = findAppStores();
+    const sex = stores?.userProvider.userMeInfo?.sex ?? stores?.userProvider.currentUser?.sex;
+    if (sex !== 0 || stores?.realStatusStore.realNameStatus === 1) return false;
+    const { showVerifyFirstDialog } = await import('../screens/mine/verify_first_dialog');
+    if (context.isMounted()) await showVerifyFirstDialog();
+    return true;
+  }
+
   /** The place of a visit check; it never stops a visit. */
   static async handleProfileVisitGate(): Promise<boolean> {
     return false;
