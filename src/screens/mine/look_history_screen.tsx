@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { IndexUserInfo } from '../../models/index_api_model';
-import { useUserProvider } from '../../services/app_stores';
+import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
 import { PagedLongList } from '../../shared/long_list';
@@ -9,6 +9,7 @@ import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { PeopleListItem } from '../../shared_v2/people_list_item';
 import { h, r, sp, w } from '../../utils/design_units';
 import { usePageContext } from '../../utils/page_context';
+import { useListenable } from '../../utils/use_listenable';
 import {
   createLookHistoryList,
   formatLookMonthDay,
@@ -31,7 +32,7 @@ async function showPaywall(): Promise<void> {
 /** The members the member looked at, or who looked at the member. */
 export function LookHistoryScreen({ type }: LookHistoryScreenProps) {
   const page = usePageContext();
-  const userProvider = useUserProvider();
+  const userProvider = useListenable(appStores().userProvider);
   // The viewer's sex is read once; VIP follows the profile, so a purchase unlocks the rows at once.
   const [viewerFemale] = useState(() => userProvider.userMeInfo?.sex === 0);
   const viewerVip = userProvider.userMeInfo?.vip === 1;

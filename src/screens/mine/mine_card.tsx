@@ -1,8 +1,9 @@
-import { useRealStatusStore } from '../../services/app_stores';
+import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { linearGradientCss } from '../../shared/gradient';
 import { r, sp, w } from '../../utils/design_units';
 import { appNavigator } from '../../utils/navigator_utils';
+import { useListenable } from '../../utils/use_listenable';
 import { vipValidDateText } from './mine_controller';
 
 const titleGradient = linearGradientCss({ colors: ['#4A2A0C', '#C98A2E'], begin: [0, -1], end: [0, 1] }, 1);
@@ -15,7 +16,7 @@ export interface MineCardProps {
 
 /** A man's VIP card, or the verification card of a member who is not verified yet. */
 export function MineCard({ sex, isVip, vipValidTime }: MineCardProps) {
-  const realStatus = useRealStatusStore();
+  const realStatus = useListenable(appStores().realStatusStore);
   const isMan = sex === 1;
   const verified = realStatus.realNameStatus === 1;
   if (!isMan && verified) return <div data-testid="mine-card-none" />;

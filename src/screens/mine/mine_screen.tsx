@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { appStores, useImManager, useRealStatusStore, useUserProvider } from '../../services/app_stores';
+import { appStores } from '../../services/app_stores';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost } from '../../shared/snack_bar';
@@ -19,10 +19,10 @@ const scrollKey = 'mine_screen_scroll';
 /** The member's own page, the "我的" tab. */
 export function MineScreen() {
   const page = usePageContext();
-  const userProvider = useUserProvider();
-  useRealStatusStore();
+  const userProvider = useListenable(appStores().userProvider);
+  useListenable(appStores().realStatusStore);
   // Every notification of the IM session redraws the tab.
-  useImManager();
+  useListenable(appStores().imManager);
   const [controller] = useState(() => {
     const c: MineController = new MineController({
       isMounted: () => page.isMounted(),

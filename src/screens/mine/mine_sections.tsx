@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
 import type { UserInfoMeData } from '../../models/user_api_model';
 import { clipboardSlot } from '../../platform/clipboard';
-import { useRealStatusStore } from '../../services/app_stores';
+import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
@@ -9,6 +9,7 @@ import { FeatureGateService } from '../../utils/feature_gate_service';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
+import { useListenable } from '../../utils/use_listenable';
 import { MineCard } from './mine_card';
 import { showWechatServiceDialog } from './mine_dialogs';
 
@@ -380,7 +381,7 @@ export function MineSectionTwo({
   onWechatAccount,
   onRefresh,
 }: MineSectionTwoProps) {
-  const realStatus = useRealStatusStore();
+  const realStatus = useListenable(appStores().realStatusStore);
   const pushAndRefresh = usePushAndRefresh(onRefresh);
   const isWoman = profile.sex === 0;
   const verified = realStatus.realNameStatus === 1;
@@ -408,7 +409,7 @@ export function MineSectionTwo({
         ) : null}
       </div>
       <div style={{ height: r(24) }} />
-      <nav
+      <section
         aria-label="我的菜单"
         data-testid="mine-menu"
         style={{
@@ -459,7 +460,7 @@ export function MineSectionTwo({
           label="设置"
           onTap={() => void pushAndRefresh(pages.settings, 'settings')}
         />
-      </nav>
+      </section>
     </section>
   );
 }
