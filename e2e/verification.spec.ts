@@ -107,3 +107,65 @@ test('the camera permission refused stops the check before it starts', async ({
   await expect(page.getByTestId('alive-detect-screen')).toHaveCount(0);
   expect(await withFakes(page, (f) => f.liveness.callsOf('init').length)).toBe(0);
 });
+
+test('step 3: after the face and album steps the WeChat account goes to staff review', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const status = (extra: Record<string, unknown>) =>
+    standIn.force({
+      path: '/real/getRealStatus',
+      body: { code: 0, message: 'success', data: { faceVerifyType: 1, albumStatus: 1, ...extra } },
+    });
+  await status({});
+  await openAs(page, request, 'AuthCenterScreen');
+  await expect(page.getByTestId('auth-step-album')).toContainText('认证成功');
+  const step3 = page.getByTestId('auth-step-wx');
+  await step3.getByRole('button', { name: '提交' }).click();
+  const field = page.getByRole('textbox', { name: '微信号' });
+  await expect(field).toBeFocused();
+  await field.fill('short');
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('微信长度需 6~20 位');
+  const applied = async () => (await standIn.log()).filter((r) => r.path === '/api-py/real/wxAccount/apply');
+  expect(await applied()).toHaveLength(0);
+  await step3.getByRole('button', { name: '提交' }).click();
+  // The profile's account is offered for editing.
+  await expect(page.getByRole('textbox', { name: '微信号' })).toHaveValue('wx__100001');
+  await page.getByRole('textbox', { name: '微信号' }).fill('lanzhan_2026');
+  await request.post('/__standin/clear-force');
+  await status({ wxAccount: 'lanzhan_2026', wxAccountStatus: 0 });
+  await standIn.force({
+    path: '/real/wxAccount/apply',
+    body: { code: 0, message: '提交成功，请等待审核' },
+    times: 1,
+  });
+  await page.getByRole('button', { name: '保存' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('提交成功，请等待审核');
+  await expect(step3).toContainText('人工校验中');
+  await expect(step3).toContainText('微信号：lanzhan_2026');
+  await settledScreenshot(page, '/tmp/h9/verification-review.png');
+  expect((await applied()).map((r) => r.body)).toEqual([{ wxAccount: 'lanzhan_2026' }]);
+});
+
+test('a failed review shows its dialog once on opening and offers a new submission', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await standIn.force({
+    path: '/real/getRealStatus',
+    body: {
+      code: 0,
+      data: { faceVerifyType: 1, albumStatus: 1, wxAccount: 'old_account', wxAccountStatus: 2 },
+    },
+  });
+  await openAs(page, request, 'AuthCenterScreen');
+  const dialog = page.getByRole('alertdialog', { name: '微信号审核未通过' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '重新提交' }).click();
+  await expect(page.getByRole('textbox', { name: '微信号' })).toHaveValue('old_account');
+  await page.getByRole('button', { name: '取消' }).click();
+  await expect(page.getByTestId('auth-step-wx')).toContainText('审核未通过');
+});

@@ -28,10 +28,16 @@ describe('deriveAuthCenter', () => {
     ['locked before the album', { faceVerifyType: 1, albumStatus: 0 }, undefined, 'locked'],
     ['locked without a status', undefined, undefined, 'locked'],
     [
-      'locked with an account never submitted',
+      'ready with an account never submitted',
       { faceVerifyType: 1, albumStatus: 1, wxAccountStatus: -1 },
       'wx_abcdef',
-      'locked',
+      'ready',
+    ],
+    [
+      'ready with a profile account and no review yet',
+      { faceVerifyType: 1, albumStatus: 1 },
+      'wx_abcdef',
+      'ready',
     ],
   ])('step 3 is %s', (_, status, account, state) => {
     expect(deriveAuthCenter({ ...base, status, contactAccount: account }).wxState).toBe(state);

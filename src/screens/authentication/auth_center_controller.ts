@@ -58,7 +58,9 @@ export function deriveAuthCenter(input: {
   if (wxStatus === 1) wxState = 'passed';
   else if (prerequisitesMet && !isWxEmpty && isWxSubmitted && wxStatus === 0) wxState = 'reviewing';
   else if (prerequisitesMet && wxStatus === 2) wxState = 'failed';
-  else if (prerequisitesMet && isWxEmpty) wxState = 'ready';
+  // An account on record that was never submitted can be submitted too (not only an empty one):
+  // otherwise the step would ask for steps that are already done.
+  else if (prerequisitesMet && (isWxEmpty || !isWxSubmitted)) wxState = 'ready';
   const title = input.contactType === 'QQ' ? 'QQ号' : '微信号';
   return {
     faceDone,
