@@ -398,6 +398,17 @@ export const vipHandlers = [
     });
   }),
 
+  /** Stand-in only: sets a member's membership (`vipEndTime` "" ends it). */
+  http.post('*/__standin/vip-state', async ({ request }) => {
+    const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+    const member = memberById(num(body, 'memberId', 0));
+    if (!member) return HttpResponse.json({ ok: false, message: 'unknown member' }, { status: 404 });
+    const end = str(body, 'vipEndTime');
+    member.vip = end === '' ? 0 : 1;
+    member.vipEndTime = end;
+    return HttpResponse.json({ ok: true });
+  }),
+
   /** Stand-in only: the payment went through. */
   http.post('*/__standin/pay-order', async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
