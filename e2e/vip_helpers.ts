@@ -17,13 +17,20 @@ export async function signIn(
     headers: signedHeaders(),
     data: { loginType: 'VER_CODE', mobile, code: '1234' },
   });
-  const body = (await answer.json()) as { code: number; data: Record<string, unknown> & { userToken: string } };
+  const body = (await answer.json()) as {
+    code: number;
+    data: Record<string, unknown> & { userToken: string };
+  };
   if (body.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
   return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
 }
 
 /** Sets a member's membership at the stand-in ("" ends it). */
-export async function setVip(request: APIRequestContext, memberId: number, vipEndTime: string): Promise<void> {
+export async function setVip(
+  request: APIRequestContext,
+  memberId: number,
+  vipEndTime: string,
+): Promise<void> {
   await request.post('/__standin/vip-state', { data: { memberId, vipEndTime } });
 }
 

@@ -11,7 +11,9 @@ async function openSheet(page: Page, label = 'open basic') {
 }
 
 async function chooseAlipay(page: Page) {
-  await sheet(page).getByRole('button', { name: /支付宝/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /支付宝/ })
+    .click();
   await expect(sheet(page).getByRole('button', { name: /支付宝/ })).toHaveAttribute('aria-pressed', 'true');
 }
 
@@ -19,7 +21,11 @@ const buy = (page: Page) => sheet(page).getByTestId('vip-purchase-button').click
 
 test.describe('VIP purchase sheet', () => {
   for (const payType of ['wechat', 'alipay'] as const) {
-    test(`buying a plan by ${payType} shows the membership in the profile`, async ({ page, request, standIn: _ }) => {
+    test(`buying a plan by ${payType} shows the membership in the profile`, async ({
+      page,
+      request,
+      standIn: _,
+    }) => {
       const { token } = await openSignedRoute(page, request, 'VipPurchaseProbe');
       await openSheet(page);
       if (payType === 'alipay') await chooseAlipay(page);
@@ -30,7 +36,11 @@ test.describe('VIP purchase sheet', () => {
       expect(profile.vip).toBe(1);
       const [order] = await requestsTo(request, '/recharge/vip/pay');
       // The most popular plan is selected first; no unlock target was handed over.
-      expect(order?.body).toEqual({ id: 103, payType: payType === 'wechat' ? 'APP_WX' : 'APP_ZFB', scene: 0 });
+      expect(order?.body).toEqual({
+        id: 103,
+        payType: payType === 'wechat' ? 'APP_WX' : 'APP_ZFB',
+        scene: 0,
+      });
     });
   }
 
@@ -58,7 +68,11 @@ test.describe('VIP purchase sheet', () => {
     expect(await requestsTo(request, '/recharge/vip/pay')).toHaveLength(1);
   });
 
-  test('while a payment waits the sheet refuses barrier, drag and back', async ({ page, request, standIn: _ }) => {
+  test('while a payment waits the sheet refuses barrier, drag and back', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
     await openSignedRoute(page, request, 'VipPurchaseProbe');
     await withFakes(page, (f) => {
       f.wechat.payAnswer = 'none';

@@ -274,6 +274,12 @@ export function payOrder(orderNo: string): VipOrder | undefined {
   return order;
 }
 
+/** Whether the member's membership is the experience offer (bought, not yet upgraded). */
+export function holdsExperienceVip(memberId: number): boolean {
+  const member = memberById(memberId);
+  return member !== undefined && vipState().experienceDeduct.has(memberId) && holdsVip(member);
+}
+
 const renewWindowDays = 7;
 
 export const vipHandlers = [

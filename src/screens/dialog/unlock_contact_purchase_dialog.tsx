@@ -13,7 +13,7 @@ import { type PageContext, usePageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { showMsg } from '../../utils/toast';
-import { confirmUnlockOnServer } from '../../utils/unlock_protocol';
+import { confirmUnlockOnServer } from '../../utils/unlock_confirm';
 import { orderRefusedText, paymentFaultText, VipPaymentHelper } from '../../utils/vip_payment_helper';
 import { DismissBlocker } from './dismiss_blocker';
 import { payCancelText, payFailedRetryText, paySuccessText, payUnknownText } from './vip_purchase_controller';
