@@ -96,8 +96,18 @@ test.describe('VIP purchase sheet', () => {
       await page.clock.install();
     });
 
-    async function runPoll(page: Page, rounds: number) {
-      for (let i = 0; i < rounds; i++) await page.clock.runFor(2100);
+    /** Moves the clock on, half a second at a time (a toast lives one second), until the text shows; never sees `never`. */
+    async function runPollUntil(page: Page, text: string, never?: string) {
+      await expect
+        .poll(
+          async () => {
+            if (never) expect(await toast(page, never).count()).toBe(0);
+            await page.clock.runFor(500);
+            return toast(page, text).count();
+          },
+          { timeout: 25_000, intervals: [50] },
+        )
+        .toBe(1);
     }
 
     test('a failure that was not paid ends in 支付结果未知', async ({ page, request, standIn: _ }) => {
@@ -108,8 +118,7 @@ test.describe('VIP purchase sheet', () => {
       await openSheet(page);
       await buy(page);
       await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
-      await runPoll(page, 10);
-      await expect(toast(page, '支付结果未知，请稍后查看订单状态')).toBeVisible();
+      await runPollUntil(page, '支付结果未知，请稍后查看订单状态', '支付成功！');
       await expect(sheet(page)).toHaveCount(0);
       expect((await profileOf(request, token)).vip).toBe(0);
     });
@@ -128,8 +137,7 @@ test.describe('VIP purchase sheet', () => {
       await chooseAlipay(page);
       await buy(page);
       await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
-      await runPoll(page, 1);
-      await expect(toast(page, '支付成功！')).toBeVisible();
+      await runPollUntil(page, '支付成功！');
       await expect(sheet(page)).toHaveCount(0);
       expect((await profileOf(request, token)).vip).toBe(1);
     });
@@ -148,11 +156,7 @@ test.describe('VIP purchase sheet', () => {
       await chooseAlipay(page);
       await buy(page);
       await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
-      for (let i = 0; i < 10; i++) {
-        await page.clock.runFor(2100);
-        await expect(toast(page, '支付成功！')).toHaveCount(0);
-      }
-      await expect(toast(page, '支付结果未知，请稍后查看订单状态')).toBeVisible();
+      await runPollUntil(page, '支付结果未知，请稍后查看订单状态', '支付成功！');
     });
   });
 

@@ -332,7 +332,7 @@ describe('UnlockContactPurchaseDialog', () => {
     const dialog = await screen.findByTestId('unlock-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await vi.waitFor(() => expect(within(dialog).getByRole('button', { name: '支付中...' })).toBeDisabled());
-    fireEvent.click(screen.getByTestId('dismiss-blocker'));
+    fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
     fireEvent.keyDown(window, { key: 'Escape' });
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
     await act(async () => {

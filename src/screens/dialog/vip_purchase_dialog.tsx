@@ -171,7 +171,7 @@ function VipPurchaseContent(props: VipPurchaseDialogProps & { controller: VipPur
   const { route, navigator } = useRoute();
   const state = useListenable(controller.state).value;
   const isUnlockScene = scene === VipPurchaseScene.unlock;
-  // No closing while an order is created or paid: back is vetoed here, barrier and drag below.
+  // No closing while an order is created or paid: back, the barrier and a drag are all vetoed.
   useWillPop(() => !controller.state.value.submitting);
 
   const close = () => navigator.removeRoute(route);
