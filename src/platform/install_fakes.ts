@@ -1,3 +1,5 @@
+import { alipaySdkSlot } from './alipay_sdk';
+import { FakeAlipaySdk } from './alipay_sdk_fake';
 import { analyticsSlot } from './analytics';
 import { FakeAnalyticsSdk } from './analytics_fake';
 import { appLifecycleSlot } from './app_lifecycle';
@@ -58,6 +60,8 @@ export function installFakes() {
   const navigate = (name: string) => import('./test_routes').then((m) => m.openTestRoute(name));
   const wechat = new FakeWechatSdk();
   wechatSdkSlot.set(wechat);
+  const alipay = new FakeAlipaySdk();
+  alipaySdkSlot.set(alipay);
   const files = new FakeFiles();
   filesSlot.set(files);
   const imagePicker = new FakeImagePicker();
@@ -96,6 +100,7 @@ export function installFakes() {
     onePass,
     navigate,
     wechat,
+    alipay,
     imageCompressor,
     files,
     imagePicker,
