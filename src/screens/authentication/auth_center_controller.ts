@@ -115,7 +115,12 @@ export class AuthCenterController extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  private initialized = false;
+
+  /** The opening fetches; runs once per controller. */
   async initialize(): Promise<void> {
+    if (this.initialized) return;
+    this.initialized = true;
     const cached = this.host.cachedWxAccount()?.trim();
     this.contactAccount = cached ? cached : undefined;
     this.change(() => (this.isLoading = true));

@@ -12,7 +12,9 @@ import { ensureCameraPermission } from './camera_permission';
 import {
   type AliveDetectArgs,
   AliveDetectController,
+  aliveDetectMode,
   cameraViewOptions,
+  defaultGuideText,
 } from './real_person_alive_detect_controller';
 import { RealPersonAuthResultScreen } from './real_person_auth_result_screen';
 
@@ -56,54 +58,72 @@ export type RealPersonAliveDetectScreenProps = AliveDetectArgs;
 export function RealPersonAliveDetectScreen(props: RealPersonAliveDetectScreenProps) {
   const { route, navigator } = useRoute();
   const page = usePageContext();
-  const [controller] = useState(
-    () =>
-      new AliveDetectController(props, livenessSdkSlot.get(), {
-        isMounted: () => page.isMounted(),
-        showMsg,
-        ensureCameraPermission: () => ensureCameraPermission(() => page.isMounted()),
-        afterFrame,
-        closePage: () => navigator.removeRoute(route),
-        fetchUserMeInfo: () => appStores().userProvider.fetchUserMeInfo(),
-        openResultPage: (success) => {
-          const mode = controller.mode;
-          void navigator.pushReplacement(
-            <RealPersonAuthResultScreen
-              isSuccess={success}
-              retryPageBuilder={
-                success
-                  ? undefined
-                  : () => <RealPersonAliveDetectScreen {...props} cameraPermissionGranted={false} />
-              }
-              isRealIdCardAuth={mode.isRealIdCardAuth}
-              popCount={mode.isRealIdCardAuth ? props.popCount : 1}
-              title={mode.title}
-              successText={mode.successText}
-              failureText={mode.failureText}
-            />,
-            { name: 'real_person_auth_result' },
-          );
-        },
-      }),
-  );
-  useListenable(controller);
+  const latestProps = useRef(props);
+  latestProps.current = props;
+  // One controller per mounted page: it owns the SDK from its start to its release.
+  const [controller, setController] = useState<AliveDetectController | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the page's own component is no dependency
   useEffect(() => {
-    controller.start(RealPersonAliveDetectScreen.preloadAssets);
-    return () => controller.dispose();
-  }, [controller]);
+    const args = latestProps.current;
+    const c: AliveDetectController = new AliveDetectController(args, livenessSdkSlot.get(), {
+      isMounted: () => page.isMounted(),
+      showMsg,
+      ensureCameraPermission: () => ensureCameraPermission(() => page.isMounted()),
+      afterFrame,
+      closePage: () => navigator.removeRoute(route),
+      fetchUserMeInfo: () => appStores().userProvider.fetchUserMeInfo(),
+      openResultPage: (success) => {
+        const mode = c.mode;
+        void navigator.pushReplacement(
+          <RealPersonAuthResultScreen
+            isSuccess={success}
+            retryPageBuilder={
+              success
+                ? undefined
+                : () => <RealPersonAliveDetectScreen {...args} cameraPermissionGranted={false} />
+            }
+            isRealIdCardAuth={mode.isRealIdCardAuth}
+            popCount={mode.isRealIdCardAuth ? args.popCount : 1}
+            title={mode.title}
+            successText={mode.successText}
+            failureText={mode.failureText}
+          />,
+          { name: 'real_person_auth_result' },
+        );
+      },
+    });
+    c.start(RealPersonAliveDetectScreen.preloadAssets);
+    setController(c);
+    return () => c.dispose();
+  }, [navigator, route, page]);
   useWillPop(() => {
-    if (controller.canPop) return true;
+    if (!controller || controller.canPop) return true;
     controller.handleExit();
     return false;
   });
-
+  const mode = controller?.mode ?? aliveDetectMode(props);
   return (
     <GradientPage testId="alive-detect-screen">
-      <BasicTitleAppBar
-        title={controller.mode.title}
-        color="#FFFFFF"
-        onBack={() => controller.handleExit()}
-      />
+      <BasicTitleAppBar title={mode.title} color="#FFFFFF" onBack={() => controller?.handleExit()} />
+      {controller ? <AliveDetectBody controller={controller} /> : <AliveDetectShell />}
+    </GradientPage>
+  );
+}
+
+function AliveDetectShell() {
+  return (
+    <div
+      style={{ marginTop: r(60), textAlign: 'center', color: '#FFFFFF', fontSize: sp(34), fontWeight: 500 }}
+    >
+      {defaultGuideText}
+    </div>
+  );
+}
+
+function AliveDetectBody({ controller }: { controller: AliveDetectController }) {
+  useListenable(controller);
+  return (
+    <>
       <div
         data-testid="alive-guide"
         style={{ marginTop: r(60), textAlign: 'center', color: '#FFFFFF', fontSize: sp(34), fontWeight: 500 }}
@@ -135,7 +155,7 @@ export function RealPersonAliveDetectScreen(props: RealPersonAliveDetectScreenPr
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none' }}
         />
       </div>
-    </GradientPage>
+    </>
   );
 }
 

@@ -8,7 +8,7 @@ import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { PeopleListItem } from '../../shared_v2/people_list_item';
 import { h, r, sp, w } from '../../utils/design_units';
-import { usePageContext } from '../../utils/page_context';
+import { type PageContext, usePageContext } from '../../utils/page_context';
 import { useListenable } from '../../utils/use_listenable';
 import {
   createLookHistoryList,
@@ -24,9 +24,9 @@ export interface LookHistoryScreenProps {
   type: LookHistoryType;
 }
 
-async function showPaywall(): Promise<void> {
+async function showPaywall(page: PageContext): Promise<void> {
   const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
-  await showVipPurchaseDialog({ scene: VipPurchaseScene.visitors });
+  await showVipPurchaseDialog(page, VipPurchaseScene.visitors);
 }
 
 /** The members the member looked at, or who looked at the member. */
@@ -103,7 +103,7 @@ export function LookHistoryScreen({ type }: LookHistoryScreenProps) {
                     statusTextOverride={day === '' ? undefined : day}
                     skipGates
                     blurred={locked}
-                    onTap={locked ? () => void showPaywall() : undefined}
+                    onTap={locked ? () => void showPaywall(page) : undefined}
                     hideAlbums={type === LookHistoryType.lookMe}
                     tallLayout={type === LookHistoryType.lookMe}
                   />

@@ -174,7 +174,7 @@ export function MineSectionOne({ profile, onRefresh }: { profile: UserInfoMeData
   const handleUnlockCountTap = async () => {
     if (profile.vip === 1 || unlockCount >= 1) return;
     const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
-    await showVipPurchaseDialog({ scene: VipPurchaseScene.basic });
+    await showVipPurchaseDialog(page, VipPurchaseScene.basic);
     await onRefresh();
   };
 
