@@ -71,7 +71,7 @@ test('a man without VIP: his card, his stats, and the visitors behind the VIP lo
   await expect(rows.first()).toHaveAttribute('data-locked', 'true');
   await settledScreenshot(page, '/tmp/h9/visitors-locked.png');
   await rows.first().click();
-  await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
+  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
 });
 
 test('a man with VIP: the gold card and open visitor rows', async ({ page, request, standIn: _ }) => {
@@ -100,9 +100,10 @@ test('a woman without VIP who is not verified: the verification card and the vis
   await expect(menu(page)).toHaveText(['关注微信服务号', '我的动态', '联系客服', '设置']);
   await settledScreenshot(page, '/tmp/h9/mine-woman.png');
   await stats(page).filter({ hasText: '看过我' }).click();
-  await expect(page.getByRole('dialog').getByText('完成真人认证后即可查看谁看过我')).toBeVisible();
+  const prompt = page.getByTestId('girl-real-dialog');
+  await expect(prompt).toBeVisible();
   await expect(page.getByTestId('look-history-screen')).toHaveCount(0);
-  await page.getByRole('button', { name: '去认证' }).click();
+  await prompt.getByRole('button', { name: '去认证' }).click();
   await expect(page.getByTestId('auth-center-screen')).toBeVisible();
 });
 
