@@ -3,6 +3,7 @@ import type { IndexUserInfo } from '../../models/index_api_model';
 import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
+import { LoadingSpinner } from '../../shared/loading_spinner';
 import { PagedLongList } from '../../shared/long_list';
 import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
@@ -63,12 +64,8 @@ export function LookHistoryScreen({ type }: LookHistoryScreenProps) {
             loadMoreDistance={120}
             emptyRefreshable
             firstLoad={
-              <div
-                style={{ paddingTop: h(260), display: 'flex', justifyContent: 'center' }}
-                role="progressbar"
-                aria-label="加载中"
-              >
-                <span className="lz-spinner" style={{ width: 36, height: 36 }} />
+              <div style={{ paddingTop: h(260), display: 'flex', justifyContent: 'center' }}>
+                <LoadingSpinner size={36} />
               </div>
             }
             empty={
