@@ -59,6 +59,10 @@ describe('IdCardScreen', () => {
   });
 
   it('a verified check closes the result page and this page, and the opener receives true', async () => {
+    const lines: string[] = [];
+    const spy = vi.spyOn(console, 'info').mockImplementation((...args: unknown[]) => {
+      lines.push(args.map(String).join(' '));
+    });
     const outcome = await openIdCard();
     fireEvent.change(screen.getByLabelText('真实姓名'), { target: { value: '  张三  ' } });
     fireEvent.focus(screen.getByLabelText('身份证号'));
@@ -75,6 +79,12 @@ describe('IdCardScreen', () => {
     await settleAll();
     expect(outcome).toEqual({ done: true, value: true });
     expect(screen.getByText('home')).toBeInTheDocument();
+    spy.mockRestore();
+    // Neither the legal name, the ID number nor the liveness token reached a log line or a toast.
+    const said = [...lines, ...toasts()].join('\n');
+    expect(lines.length).toBeGreaterThan(0);
+    for (const secret of ['张三', '11010519491231002X', 'fake-liveness-token'])
+      expect(said).not.toContain(secret);
   });
 });
 
