@@ -1,7 +1,7 @@
 import { ConfigApi } from '../../api/config_api';
-import { wechatSdkSlot } from '../../platform/wechat_sdk';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
+import { PaymentManager } from '../../utils/payment_manager';
 import { showMsg } from '../../utils/toast';
 import { CustomerServiceWebView } from '../common/customer_service_web_view';
 
@@ -12,11 +12,6 @@ export function isSecureWebUrl(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Whether WeChat is on the phone (the customer-service chat runs in WeChat Work). */
-async function isWxInstalled(): Promise<boolean> {
-  return wechatSdkSlot.get().isWechatInstalled();
 }
 
 /**
@@ -51,7 +46,7 @@ export async function openCustomerService({
     }
     let installed = true;
     try {
-      installed = await isWxInstalled();
+      installed = await PaymentManager.instance().isWxInstalled();
     } catch (error) {
       log(`${tag} WeChat check failed: ${error instanceof Error ? error.message : String(error)}`);
     }
