@@ -1,3 +1,5 @@
+import { alipaySdkSlot } from './alipay_sdk';
+import { FakeAlipaySdk } from './alipay_sdk_fake';
 import { analyticsSlot } from './analytics';
 import { FakeAnalyticsSdk } from './analytics_fake';
 import { appLifecycleSlot } from './app_lifecycle';
@@ -22,6 +24,8 @@ import { imageCompressorSlot } from './image_compressor';
 import { FakeImageCompressor } from './image_compressor_fake';
 import { imagePickerSlot } from './image_picker';
 import { FakeImagePicker } from './image_picker_fake';
+import { livenessSdkSlot } from './liveness_sdk';
+import { FakeLivenessSdk } from './liveness_sdk_fake';
 import { locationSlot } from './location';
 import { FakeLocationChannel } from './location_fake';
 import { mediaLibrarySlot } from './media_library';
@@ -64,6 +68,8 @@ export function installFakes() {
   const navigate = (name: string) => import('./test_routes').then((m) => m.openTestRoute(name));
   const wechat = new FakeWechatSdk();
   wechatSdkSlot.set(wechat);
+  const alipay = new FakeAlipaySdk();
+  alipaySdkSlot.set(alipay);
   const files = new FakeFiles();
   filesSlot.set(files);
   const imagePicker = new FakeImagePicker();
@@ -79,6 +85,8 @@ export function installFakes() {
   appUpdaterSlot.set(appUpdater);
   const clipboard = new FakeClipboard();
   clipboardSlot.set(clipboard);
+  const liveness = new FakeLivenessSdk();
+  livenessSdkSlot.set(liveness);
   const video = new FakeVideoEngine();
   videoEngineSlot.set(video);
   const audio = new FakeAudioPlayer();
@@ -110,10 +118,12 @@ export function installFakes() {
     onePass,
     navigate,
     wechat,
+    alipay,
     imageCompressor,
     files,
     imagePicker,
     mediaLibrary,
+    liveness,
     video,
     audio,
     videoPicker,

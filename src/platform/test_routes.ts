@@ -1,4 +1,6 @@
 import { createElement, type ReactElement } from 'react';
+import { AuthCenterScreen } from '../screens/authentication/auth_center_screen';
+import { IdCardProbe } from '../screens/authentication/id_card_probe';
 import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
 import { AssetArchiveProbe, AvatarCropProbe } from '../screens/common/dev_probes';
 import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
@@ -15,6 +17,8 @@ import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
+import { UnlockProbe } from '../screens/vip/unlock_probe';
+import { VipPurchaseProbe } from '../screens/vip/vip_probe';
 import { DiamondWithdrawScreen } from '../screens/wallet/diamond_withdraw_screen';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
@@ -45,6 +49,10 @@ const testRoutes: Record<string, () => ReactElement> = {
   MemberListProbe: () => createElement(MemberListProbe),
   MemberListBenchProbe: () => createElement(MemberListBenchProbe),
   MediaProbe: () => createElement(MediaProbe),
+  AuthCenterScreen: () => createElement(AuthCenterScreen),
+  IdCardProbe: () => createElement(IdCardProbe),
+  VipPurchaseProbe: () => createElement(VipPurchaseProbe),
+  UnlockProbe: () => createElement(UnlockProbe),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };
