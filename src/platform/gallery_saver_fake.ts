@@ -11,7 +11,10 @@ export interface SavedPicture {
 
 /** Width and height of a PNG from its header chunk. */
 async function pngSize(image: Blob): Promise<{ width: number; height: number } | undefined> {
-  const head = new DataView(await image.slice(0, 24).arrayBuffer());
+  const part = image.slice(0, 24);
+  // Some test DOMs have blobs without arrayBuffer(): their pictures carry no size then.
+  if (typeof part.arrayBuffer !== 'function') return undefined;
+  const head = new DataView(await part.arrayBuffer());
   if (head.byteLength < 24 || head.getUint32(0) !== 0x89504e47) return undefined;
   return { width: head.getUint32(16), height: head.getUint32(20) };
 }
