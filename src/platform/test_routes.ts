@@ -11,6 +11,7 @@ import {
 import { UiKitProbe } from '../screens/common/ui_kit_probe';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
+import { TeamScreen } from '../screens/team/team_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
 import { appNavigator } from '../utils/navigator_utils';
@@ -39,6 +40,7 @@ const testRoutes: Record<string, () => ReactElement> = {
   MemberListProbe: () => createElement(MemberListProbe),
   MemberListBenchProbe: () => createElement(MemberListBenchProbe),
   MediaProbe: () => createElement(MediaProbe),
+  TeamScreen: () => createElement(TeamScreen),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };
