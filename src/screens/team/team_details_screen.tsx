@@ -278,6 +278,7 @@ function TopUserCard({ controller }: { controller: TeamDetailsController }) {
               style={{
                 maxWidth: w(250),
                 color: '#FFFFFF',
+                textShadow: '0 1px 2px rgba(0, 0, 0, 0.35)',
                 fontSize: sp(30),
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
