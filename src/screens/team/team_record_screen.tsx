@@ -38,7 +38,8 @@ export function reviewList(page: PageContext): PagedList<ReviewRecord> {
     try {
       const answer = await PartnerApi.findReviewList({ pageNum: 1, pageSize: reviewPageSize });
       if (answer.code !== 0 || !answer.data) return { error: null };
-      return { items: answer.data.inviteList ?? [], hasMore: false };
+      // One page only, also when the service sent more.
+      return { items: (answer.data.inviteList ?? []).slice(0, reviewPageSize), hasMore: false };
     } catch (error) {
       if (page.isMounted()) showSnackBar(page.route, { text: `加载失败: ${errorText(error)}` });
       return { error: null };
