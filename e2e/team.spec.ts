@@ -111,7 +111,14 @@ test('a refused upgrade shows the service’s message and leaves the list as it 
   standIn,
 }) => {
   await openTeam(page, request);
-  await page.getByRole('tab', { name: '高级合伙人' }).click();
+  // A swipe to the left shows the next level's tab and loads it.
+  const pager = (await page.getByTestId('team-pager').boundingBox())!;
+  await page.mouse.move(pager.x + pager.width * 0.8, pager.y + 200);
+  await page.mouse.down();
+  await page.mouse.move(pager.x + pager.width * 0.1, pager.y + 200, { steps: 6 });
+  await page.mouse.up();
+  await expect(page.getByRole('tab', { name: '高级合伙人' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('team-list-SENIOR').getByTestId('team-member')).toHaveCount(1);
   await page.getByRole('tab', { name: '初级合伙人' }).click();
   const member = page.locator('[data-testid="team-list-PRIMARY"] [data-uid="300001"]');
   await expect(member).toBeVisible();
