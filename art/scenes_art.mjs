@@ -487,20 +487,13 @@ function invitation() {
       208,
       rrect(0, 0, 688, 208, 20, 'fill="url(#pb)"') +
         rrect(0, 0, 688, 208, 20, 'fill="url(#pg)"') +
-        `<g opacity="0.18">${glyphAt(480, 10, 190, G.crown(), { paint: '#FFE7B8', sw: 1.2 })}</g>` +
-        rrect(
-          1.5,
-          1.5,
-          685,
-          205,
-          18.5,
-          'fill="none" stroke="#F2DBA8" stroke-opacity="0.55" stroke-width="3"',
-        ),
+        `<g opacity="0.22">${glyphAt(480, 10, 190, G.crown(), { paint: '#FFF3D6', sw: 1.2 })}</g>` +
+        rrect(1.5, 1.5, 685, 205, 18.5, 'fill="none" stroke="#FFF0CC" stroke-opacity="0.7" stroke-width="3"'),
       linear(
         'pb',
         [
-          [0, '#5A3E1C'],
-          [1, '#231709'],
+          [0, '#E4C183'],
+          [1, '#A8783E'],
         ],
         [0, 0, 1, 1],
       ) +

@@ -15,6 +15,7 @@ import { GetVipScreen } from '../screens/invate/get_vip_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { SettingScreen } from '../screens/setting/setting_screen';
+import { TeamScreen } from '../screens/team/team_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
 import { UnlockProbe } from '../screens/vip/unlock_probe';
@@ -53,6 +54,7 @@ const testRoutes: Record<string, () => ReactElement> = {
   IdCardProbe: () => createElement(IdCardProbe),
   VipPurchaseProbe: () => createElement(VipPurchaseProbe),
   UnlockProbe: () => createElement(UnlockProbe),
+  TeamScreen: () => createElement(TeamScreen),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };
