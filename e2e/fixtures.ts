@@ -41,8 +41,8 @@ export async function withFakes<T, A = undefined>(
   }
 }
 
-/** A screenshot once every finite animation on the page has finished. */
-export async function settledScreenshot(page: Page, path: string): Promise<void> {
+/** Waits until every finite animation on the page has finished (a page that slid in stands still). */
+export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(
       document
@@ -51,6 +51,11 @@ export async function settledScreenshot(page: Page, path: string): Promise<void>
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** A screenshot once every finite animation on the page has finished. */
+export async function settledScreenshot(page: Page, path: string): Promise<void> {
+  await settled(page);
   await page.screenshot({ path });
 }
 

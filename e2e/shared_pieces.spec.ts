@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
+import { expect, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
 import { demoSession } from './signed_session';
 
 const shots = '/tmp/h3';
@@ -203,7 +203,7 @@ test('the video and voice players play stand-in clips; the gallery fake saves a 
   await page.getByRole('button', { name: '保存图片' }).click();
   await expect(page.getByTestId('saved')).toHaveText('已保存到相册');
   expect(await withFakes(page, (fakes) => fakes.gallerySaver.saved)).toEqual([
-    { fileName: 'member_1.png', type: 'image/png', size: expect.any(Number) },
+    { fileName: 'member_1.png', type: 'image/png', size: expect.any(Number), width: 360, height: 480 },
   ]);
   await withFakes(page, (fakes) => {
     fakes.gallerySaver.access = 'denied';

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
+import { expect, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
 import { demoSession, signedHeaders } from './signed_session';
 
 const shots = '/tmp/h11';
@@ -23,6 +23,7 @@ async function openTeam(page: Page, request: APIRequestContext) {
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await withFakes(page, (fakes) => fakes.navigate('TeamScreen'));
   await expect(page.getByTestId('team-screen')).toBeVisible();
+  await settled(page);
 }
 
 test('a city partner browses the team, asks to raise a member and finds the application in the review records', async ({
