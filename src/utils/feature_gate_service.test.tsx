@@ -28,12 +28,12 @@ async function run(gate: () => Promise<boolean>) {
     expect(
       answer !== undefined ||
         screen.queryByTestId('girl-real-dialog') !== null ||
-        screen.queryByTestId('vip-purchase-sheet') !== null,
+        screen.queryByTestId('vip-purchase-dialog') !== null,
     ).toBe(true),
   );
   const shown = screen.queryByTestId('girl-real-dialog')
     ? 'prompt'
-    : screen.queryByTestId('vip-purchase-sheet')
+    : screen.queryByTestId('vip-purchase-dialog')
       ? 'sheet'
       : 'none';
   if (shown !== 'none') {

@@ -32,7 +32,7 @@ export class FeatureGateService {
     const sex = FeatureGateService.currentSex();
     if (sex === 1) {
       if (isVip) return false;
-      await showVipPurchaseDialog(context, VipPurchaseScene.newcomer);
+      await showVipPurchaseDialog({ context, scene: VipPurchaseScene.newcomer });
       return true;
     }
     if (sex === 0) {

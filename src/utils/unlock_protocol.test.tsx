@@ -156,7 +156,7 @@ describe('the check answer by unlock code', () => {
   it('code 5 opens the direct-unlock purchase', async () => {
     start(() => handleUnlockCheckResult(caller(), { unlockCode: 5, unlockRmbPrice: 0 } as CheckUnlockData));
     await vi.waitFor(() =>
-      expect(screen.getByTestId('unlock-purchase-dialog')).toHaveTextContent('15元直接解锁社交账号'),
+      expect(screen.getByTestId('unlock-contact-purchase-dialog')).toHaveTextContent('15元直接解锁社交账号'),
     );
   });
 
@@ -176,7 +176,7 @@ describe('the check answer by unlock code', () => {
     await vi.waitFor(() => expect(dialog().getByTestId('unlock-contact-card')).toBeInTheDocument());
     expect(recharges().map((r) => r.body)).toEqual([{ scene: 'SPACE_GET_WX', toUid: 200003, type: 'FREE' }]);
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('社交账号有效期剩余 2 天');
-    expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull();
+    expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
     expect(flow.done).toBe(false);
     fireEvent.click(dialog().getByRole('button', { name: '复制微信号' }));
     await vi.waitFor(() => expect(flow.done).toBe(true));
@@ -207,9 +207,9 @@ describe('the check answer by unlock code', () => {
     );
     await vi.waitFor(() => expect(dialog().getByRole('button', { name: '立即解锁' })).toBeInTheDocument());
     fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
-    await vi.waitFor(() => expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
@@ -217,7 +217,7 @@ describe('the check answer by unlock code', () => {
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toBeInTheDocument();
 
     fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const again = await screen.findByTestId('experience-upgrade-dialog');
+    const again = await screen.findByTestId('experience-vip-upgrade-dialog');
     fireEvent.click(within(again).getByRole('button', { name: '继续使用剩余1次' }));
     await vi.waitFor(() => expect(recharges()).toHaveLength(1));
     expect(recharges()[0]?.body).toMatchObject({ type: 'VIP' });

@@ -32,6 +32,7 @@ export interface UnlockChatContactDialogProps {
   type: UnlockChatContactDialogType;
   avatar?: string;
   wxAccount?: string;
+  /** The main button's action; it closes the dialog itself when it wants to (through `dialog`). */
   onConfirm: (dialog: UnlockDialogHandle) => void | Promise<void>;
   remainingDays?: number;
   freeChanceCount?: number;
@@ -362,12 +363,10 @@ const feedbackStyle: CSSProperties = {
 };
 
 /** Shows the dialog; a tap outside closes it. Completes when it closes. */
-UnlockChatContactDialog.show = async (
-  _context: PageContext,
-  props: UnlockChatContactDialogProps,
-): Promise<void> => {
+export async function showUnlockChatContactDialog(props: UnlockChatContactDialogProps): Promise<void> {
   await showDialog(<UnlockChatContactDialog {...props} />, {
     barrierDismissible: true,
-    name: 'UnlockChatContactDialog',
+    name: 'unlock-chat-contact',
   });
-};
+}
+UnlockChatContactDialog.show = showUnlockChatContactDialog;

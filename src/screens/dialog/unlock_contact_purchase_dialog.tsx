@@ -115,7 +115,7 @@ export function UnlockContactPurchaseDialog({
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      data-testid="unlock-purchase-dialog"
+      data-testid="unlock-contact-purchase-dialog"
     >
       <ProfileDialogShell
         width={w(560)}
@@ -230,22 +230,17 @@ UnlockContactPurchaseDialog.resolveAndroidPriceText = (price: number | undefined
   price === undefined || price < 1 ? '15元' : `${price}元`;
 
 /** Opens the dialog (after the service-upgrade gate); completes when it closes or was not shown. */
-UnlockContactPurchaseDialog.show = async (
-  context: PageContext,
-  priceText: string,
-  toUid: number | undefined,
-  scene: string,
-  { onPaymentSuccess }: { onPaymentSuccess?: () => Promise<void> | void } = {},
-): Promise<void> => {
-  if (await ServiceUpgradeGateService.interceptIfNeeded(context)) return;
-  if (!context.isMounted()) return;
-  await showDialog(
-    <UnlockContactPurchaseDialog
-      priceText={priceText}
-      toUid={toUid}
-      scene={scene}
-      onPaymentSuccess={onPaymentSuccess}
-    />,
-    { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.68)', name: 'UnlockContactPurchaseDialog' },
-  );
-};
+export async function showUnlockContactPurchaseDialog({
+  context,
+  ...props
+}: UnlockContactPurchaseDialogProps & { context?: PageContext }): Promise<void> {
+  const opener = context ?? { route: null, isMounted: () => true };
+  if (await ServiceUpgradeGateService.interceptIfNeeded(opener)) return;
+  if (!opener.isMounted()) return;
+  await showDialog(<UnlockContactPurchaseDialog {...props} />, {
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.68)',
+    name: 'unlock-contact-purchase',
+  });
+}
+UnlockContactPurchaseDialog.show = showUnlockContactPurchaseDialog;

@@ -98,7 +98,7 @@ describe('UnlockChatContactDialog', () => {
     ['no feedback once given', { type: unlocked, showFeedback: true, wxFeedbackStatus: 2 }, [], ['提交反馈']],
   ])('%s', async (_, props, shown, hidden) => {
     open(() =>
-      UnlockChatContactDialog.show(liveContext, {
+      UnlockChatContactDialog.show({
         onConfirm: () => {},
         ...props,
       } as UnlockChatContactDialogProps),
@@ -109,9 +109,7 @@ describe('UnlockChatContactDialog', () => {
   });
 
   it('copying from the card leaves the dialog open; a missing avatar shows the person icon', async () => {
-    open(() =>
-      UnlockChatContactDialog.show(liveContext, { type: unlocked, wxAccount: 'wx_abc', onConfirm: () => {} }),
-    );
+    open(() => UnlockChatContactDialog.show({ type: unlocked, wxAccount: 'wx_abc', onConfirm: () => {} }));
     fireEvent.click(await screen.findByTestId('unlock-contact-card'));
     await vi.waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('已复制到剪贴板'));
     expect(testFakes.clipboard.text).toBe('wx_abc');
@@ -120,7 +118,7 @@ describe('UnlockChatContactDialog', () => {
 
   it('an avatar that fails to load shows the person icon', async () => {
     open(() =>
-      UnlockChatContactDialog.show(liveContext, {
+      UnlockChatContactDialog.show({
         type: asking,
         avatar: 'http://x.test/a.png',
         onConfirm: () => {},
@@ -142,16 +140,14 @@ describe('UnlockChatContactDialog', () => {
     ['the free-chance mode', { type: chatOnly, freeChanceCount: 1, showExperienceUpgradePopup: 1 }, false],
   ])('the main button with %s', async (_, props, offered) => {
     const onConfirm = vi.fn();
-    open(() =>
-      UnlockChatContactDialog.show(liveContext, { onConfirm, ...props } as UnlockChatContactDialogProps),
-    );
+    open(() => UnlockChatContactDialog.show({ onConfirm, ...props } as UnlockChatContactDialogProps));
     fireEvent.click(await screen.findByRole('button', { name: '立即解锁' }));
     if (offered) {
-      expect(await screen.findByTestId('experience-upgrade-dialog')).toBeInTheDocument();
+      expect(await screen.findByTestId('experience-vip-upgrade-dialog')).toBeInTheDocument();
       expect(onConfirm).not.toHaveBeenCalled();
     } else {
       await vi.waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
-      expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull();
+      expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
     }
   });
 });
@@ -201,7 +197,7 @@ describe('ExperienceVipUpgradeDialog', () => {
     testKv.seed(experienceUpgradeDismissedKey, true);
     await kvStore.load();
     await expect(ExperienceVipUpgradeDialog.show(liveContext)).resolves.toBe(false);
-    expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull();
+    expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
   });
 
   it.each([
@@ -210,7 +206,7 @@ describe('ExperienceVipUpgradeDialog', () => {
     ['the continue text', 'continue', false],
   ])('%s answers %s', async (_, how, answer) => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     await vi.waitFor(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     expect(offer).toHaveTextContent('原价 ¥98.00');
     if (how === 'close') fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
@@ -222,7 +218,7 @@ describe('ExperienceVipUpgradeDialog', () => {
 
   it('a paid upgrade re-reads the member, says 支付成功！ and lets the unlock go on', async () => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     await vi.waitFor(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     fireEvent.click(within(offer).getByTestId('experience-upgrade-button'));
     await vi.waitFor(() => expect(state.done).toBe(true));
@@ -236,7 +232,7 @@ describe('ExperienceVipUpgradeDialog', () => {
   it('without a configuration it recommends 1个月会员 and the button does nothing', async () => {
     addForceRule({ path: '/recharge/vip/config', body: { code: 500 } });
     open(() => ExperienceVipUpgradeDialog.show(liveContext));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     expect(offer).toHaveTextContent('推荐升级: 1个月会员');
     fireEvent.click(within(offer).getByTestId('experience-upgrade-button'));
     await act(async () => {
@@ -249,7 +245,12 @@ describe('ExperienceVipUpgradeDialog', () => {
 describe('UnlockContactPurchaseDialog', () => {
   const show = (onPaymentSuccess?: () => void) =>
     open(() =>
-      UnlockContactPurchaseDialog.show(liveContext, '30元', 200003, 'SPACE_GET_WX', { onPaymentSuccess }),
+      UnlockContactPurchaseDialog.show({
+        priceText: '30元',
+        toUid: 200003,
+        scene: 'SPACE_GET_WX',
+        onPaymentSuccess,
+      }),
     );
 
   it.each([
@@ -266,7 +267,7 @@ describe('UnlockContactPurchaseDialog', () => {
   ])('the VIP line for vip %i', async (vip, shown) => {
     stores.userProvider.userMeInfo = { vip } as UserInfoMeData;
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     expect(dialog).toHaveTextContent('30元直接解锁社交账号');
     expect(dialog.textContent?.includes('今日VIP次数已用完')).toBe(shown);
   });
@@ -277,7 +278,7 @@ describe('UnlockContactPurchaseDialog', () => {
   ])('pays by %s, re-checks the unlock, then closes and runs the follow-up', async (_, choose, payType) => {
     const followUp = vi.fn();
     const state = show(followUp);
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     if (choose) fireEvent.click(within(dialog).getByRole('button', { name: choose }));
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await vi.waitFor(() => expect(state.done).toBe(true));
@@ -294,7 +295,7 @@ describe('UnlockContactPurchaseDialog', () => {
   ] as const)('a %s leaves the dialog open and ready', async (answer, text) => {
     testFakes.wechat.payAnswer = answer;
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await vi.waitFor(() => expect(toasts()).toContain(text));
     expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled();
@@ -304,7 +305,7 @@ describe('UnlockContactPurchaseDialog', () => {
     testFakes.alipay.answer = {};
     testFakes.alipay.paidOnServer = true;
     const state = show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '支付宝' }));
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await vi.waitFor(() => expect(state.done).toBe(true));
@@ -314,7 +315,7 @@ describe('UnlockContactPurchaseDialog', () => {
   it('a reported success that never shows on the server is not told as paid', async () => {
     testFakes.wechat.paidOnServer = false;
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await vi.waitFor(async () => {
       await act(async () => {
@@ -323,13 +324,13 @@ describe('UnlockContactPurchaseDialog', () => {
       expect(toasts()).toContain('支付结果未知，请稍后查看订单状态');
     });
     expect(toasts()).not.toContain('支付成功！');
-    expect(screen.getByTestId('unlock-purchase-dialog')).toBeInTheDocument();
+    expect(screen.getByTestId('unlock-contact-purchase-dialog')).toBeInTheDocument();
   });
 
   it('while the order is created neither the barrier nor back closes it', async () => {
     addForceRule({ path: '/unlockChat/createUnlockOrder', delayMs: 5000 });
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await vi.waitFor(() => expect(within(dialog).getByRole('button', { name: '支付中...' })).toBeDisabled());
     fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
@@ -348,7 +349,7 @@ describe('UnlockContactPurchaseDialog', () => {
       times: 1,
     });
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await vi.waitFor(() => expect(toasts()).toContain('已解锁该用户'));
     addForceRule({ path: '/unlockChat/createUnlockOrder', body: { code: 3105 }, times: 1 });

@@ -6,11 +6,15 @@ import { testFakes } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
 import { toastEntries } from '../../utils/toast';
 import { liveContext, mountStrictNavigator, signInStores } from '../vip/vip_test_utils';
-import { showVipPurchaseDialog, type VipPurchaseOptions, VipPurchaseScene } from './vip_purchase_dialog';
+import {
+  showVipPurchaseDialog,
+  type VipPurchaseDialogOptions,
+  VipPurchaseScene,
+} from './vip_purchase_dialog';
 
 const toasts = () => toastEntries.value.map((t) => t.message);
 const orders = () => getRequestLog().filter((r) => r.path === '/api-py/recharge/vip/pay');
-const sheet = () => within(screen.getByTestId('vip-purchase-sheet'));
+const sheet = () => within(screen.getByTestId('vip-purchase-dialog'));
 
 async function flush(ms = 0) {
   await act(async () => {
@@ -22,12 +26,12 @@ let nav: NavigatorState;
 
 async function open(
   scene: VipPurchaseScene = VipPurchaseScene.basic,
-  options: VipPurchaseOptions = {},
+  options: Omit<VipPurchaseDialogOptions, 'scene'> = {},
   context = liveContext,
 ) {
   let closed = false;
   act(() => {
-    void showVipPurchaseDialog(context, scene, options).then(() => {
+    void showVipPurchaseDialog({ context, scene, ...options }).then(() => {
       closed = true;
     });
   });
@@ -53,10 +57,10 @@ describe('opening the sheet', () => {
   it('the newcomer scene opens while the service-upgrade notice is set; other scenes do not', async () => {
     serviceConfig().upgradeNotice = { content: 'https://dl.example.com/new.apk' };
     await open(VipPurchaseScene.basic);
-    expect(screen.queryByTestId('vip-purchase-sheet')).toBeNull();
+    expect(screen.queryByTestId('vip-purchase-dialog')).toBeNull();
     expect(screen.getByTestId('service-upgrade-dialog')).toBeInTheDocument();
     await open(VipPurchaseScene.newcomer);
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
   });
 
   it.each([
@@ -75,7 +79,7 @@ describe('opening the sheet', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
   });
 
-  it.each<[string, VipPurchaseScene, VipPurchaseOptions, string | undefined]>([
+  it.each<[string, VipPurchaseScene, Omit<VipPurchaseDialogOptions, 'scene'>, string | undefined]>([
     [
       'a price of 30',
       'unlockWechat',
@@ -184,7 +188,7 @@ describe('paying from the sheet', () => {
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
     await vi.waitFor(() => expect(toasts()).toContain(toast));
     expect(testFakes.wechat.payRequests).toHaveLength(0);
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('vip-purchase-submitting')).toBeNull();
   });
 
@@ -194,7 +198,7 @@ describe('paying from the sheet', () => {
     addForceRule({ path: '/recharge/vip/pay', networkError: true });
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
     await vi.waitFor(() => expect(toasts().some((t) => t.startsWith('支付出错: '))).toBe(true));
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
   });
 
   it('a failure whose order went through is found by the poll at the third attempt', async () => {
@@ -222,16 +226,13 @@ describe('paying from the sheet', () => {
       },
     });
     testFakes.alipay.answer = {};
-    await open(VipPurchaseScene.unlockWechat, {
-      unlockDirectToUid: 200003,
-      unlockScene: undefined,
-    } as VipPurchaseOptions);
+    await open(VipPurchaseScene.unlockWechat, { unlockDirectToUid: 200003 });
     await loaded();
     serviceConfig().upgradeNotice = { content: 'https://dl.example.com/new.apk' };
     fireEvent.click(screen.getByTestId('experience-vip-entry'));
     await vi.waitFor(() => expect(toasts()).toContain('支付结果未知，请稍后查看订单状态'));
     expect(orders().at(-1)?.body).toEqual({ id: 9001, payType: 'APP_ZFB', scene: 0, toUid: 200003 });
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('service-upgrade-dialog')).toBeNull();
   });
 });

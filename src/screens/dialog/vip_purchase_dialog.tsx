@@ -1,7 +1,8 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { BrandCopy, BrandCopyKey } from '../../brand/brand_copy';
 import type { VipConfigData, VipPlanInfo } from '../../models/vip_api_model';
 import { AppImage } from '../../shared/app_image';
+import { Carousel } from '../../shared/carousel';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { h, r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
@@ -48,7 +49,8 @@ const firstPageOf: Record<VipPurchaseScene, number> = {
   featured: 5,
 };
 
-export interface VipPurchaseOptions {
+export interface VipPurchaseDialogOptions {
+  scene: VipPurchaseScene;
   /** Price in yuan of one direct unlock. */
   unlockDirectRmbPrice?: number;
   /** The member to unlock; also sent with every VIP order of the sheet. */
@@ -58,6 +60,15 @@ export interface VipPurchaseOptions {
   hideDirectUnlock?: boolean;
   /** The close icon also leaves the opener's page. */
   returnToHomeOnClose?: boolean;
+  /** The opener's page; by default the page on top when the sheet is asked for. */
+  context?: PageContext;
+}
+
+/** The page on top of the navigator, as the context of whatever it opens. */
+function topPageContext(): PageContext {
+  const navigator = appNavigator();
+  const route = navigator.top ?? null;
+  return { route, isMounted: () => route !== null && navigator.routes.includes(route) };
 }
 
 interface BenefitItem {
@@ -96,30 +107,29 @@ export function directUnlockPriceText(price: number | undefined): string {
  * Opens the VIP purchase sheet for a scene and completes when it closes. Every scene but the
  * newcomer scene first passes the service-upgrade gate.
  */
-export async function showVipPurchaseDialog(
-  context: PageContext,
-  scene: VipPurchaseScene,
-  options: VipPurchaseOptions = {},
-): Promise<void> {
-  if (scene !== VipPurchaseScene.newcomer && (await ServiceUpgradeGateService.interceptIfNeeded(context))) {
+export async function showVipPurchaseDialog({
+  context,
+  ...options
+}: VipPurchaseDialogOptions): Promise<void> {
+  const opener = context ?? topPageContext();
+  const { scene } = options;
+  if (scene !== VipPurchaseScene.newcomer && (await ServiceUpgradeGateService.interceptIfNeeded(opener))) {
     return;
   }
-  if (!context.isMounted()) return;
+  if (!opener.isMounted()) return;
   const hideDirectUnlock = (options.hideDirectUnlock ?? false) || scene !== VipPurchaseScene.unlockWechat;
   await showBottomSheet(
     <VipPurchaseDialog
-      scene={scene}
-      opener={context}
       {...options}
+      opener={opener}
       hideDirectUnlock={hideDirectUnlock}
       returnToHomeOnClose={options.returnToHomeOnClose ?? false}
     />,
-    { barrierColor: 'rgba(0, 0, 0, 0.68)', name: 'VipPurchaseDialog' },
+    { barrierColor: 'rgba(0, 0, 0, 0.68)', name: 'vip-purchase' },
   );
 }
 
-interface VipPurchaseDialogProps extends VipPurchaseOptions {
-  scene: VipPurchaseScene;
+interface VipPurchaseDialogProps extends Omit<VipPurchaseDialogOptions, 'context'> {
   opener: PageContext;
   hideDirectUnlock: boolean;
   returnToHomeOnClose: boolean;
@@ -149,7 +159,7 @@ export function VipPurchaseDialog(props: VipPurchaseDialogProps) {
 function SheetFrame({ children }: { children: ReactNode }) {
   return (
     <div
-      data-testid="vip-purchase-sheet"
+      data-testid="vip-purchase-dialog"
       style={{
         position: 'relative',
         width: '100%',
@@ -188,12 +198,12 @@ function VipPurchaseContent(props: VipPurchaseDialogProps & { controller: VipPur
     close();
     setTimeout(() => {
       if (!opener.isMounted()) return;
-      void UnlockContactPurchaseDialog.show(
-        opener,
-        directUnlockPriceText(props.unlockDirectRmbPrice),
-        props.unlockDirectToUid,
-        props.unlockDirectScene ?? '',
-      );
+      void UnlockContactPurchaseDialog.show({
+        context: opener,
+        priceText: directUnlockPriceText(props.unlockDirectRmbPrice),
+        toUid: props.unlockDirectToUid,
+        scene: props.unlockDirectScene ?? '',
+      });
     }, 0);
   };
 
@@ -364,70 +374,25 @@ const footerStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** The nine benefit pages; they advance every 3 s, and 5 s after a change by hand. */
+/**
+ * The nine benefit pages, starting at the scene's page and turning every 3 s (after page 8 comes
+ * page 0), with a bar per page under them.
+ */
 function BenefitCarousel({ firstPage, items }: { firstPage: number; items: BenefitItem[] }) {
   const [page, setPage] = useState(firstPage);
-  const pager = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
-  const resume = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const pageRef = useRef(firstPage);
-
-  const stopTimers = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    if (resume.current !== undefined) clearTimeout(resume.current);
-    timer.current = undefined;
-    resume.current = undefined;
-  };
-  const goTo = (index: number, smooth: boolean) => {
-    const el = pager.current;
-    if (!el) return;
-    const left = index * el.clientWidth;
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
-    else el.scrollLeft = left;
-  };
-  const startTimer = () => {
-    stopTimers();
-    timer.current = setInterval(() => goTo((pageRef.current + 1) % items.length, true), 3000);
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per sheet
-  useEffect(() => {
-    goTo(pageRef.current, false);
-    startTimer();
-    return stopTimers;
-  }, []);
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index === pageRef.current || index < 0 || index >= items.length) return;
-    pageRef.current = index;
-    setPage(index);
-    stopTimers();
-    resume.current = setTimeout(startTimer, 2000);
-  };
-
+  // The shared carousel starts at its first item: the pages are handed over from the scene's on.
+  const rotated = [...items.slice(firstPage), ...items.slice(0, firstPage)];
   return (
     <div data-testid="benefit-carousel" data-page={page}>
-      <div
-        ref={pager}
-        onScroll={onScroll}
-        onPointerDown={stopTimers}
-        onTouchStart={stopTimers}
-        style={{
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {items.map((item, index) => (
+      <Carousel
+        items={rotated}
+        itemKey={(item) => item.title}
+        autoPlayMs={3000}
+        loop
+        onIndexChange={(index) => setPage((index + firstPage) % items.length)}
+        renderItem={(item) => (
           <div
-            key={item.title}
-            aria-hidden={index !== page}
             style={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'start',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
@@ -451,8 +416,8 @@ function BenefitCarousel({ firstPage, items }: { firstPage: number; items: Benef
               {item.subtitle}
             </div>
           </div>
-        ))}
-      </div>
+        )}
+      />
       <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), marginTop: r(20) }}>
         {items.map((item, index) => (
           <div

@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { onTestFinished } from 'vitest';
 import { memberById } from '../../../dev/service/areas/members';
 import { createSession } from '../../../dev/service/sessions';
 import type { LoginRespData } from '../../models/user_api_model';
@@ -6,6 +7,7 @@ import { setAppStores } from '../../services/app_stores';
 import { ImManager } from '../../services/im_manager';
 import { RealStatusStore } from '../../services/real_status_store';
 import { UserProvider } from '../../services/user_provider';
+import { fakePagerLayout } from '../../test/pager_layout';
 import { Http } from '../../utils/http';
 import { type NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
@@ -34,8 +36,9 @@ export function signInStores(memberId = 100001): {
   return { userProvider, realStatusStore };
 }
 
-/** Mounts the app navigator in strict mode over a plain home page. */
+/** Mounts the app navigator in strict mode over a plain home page (with a phone layout for carousels). */
 export function mountStrictNavigator(): NavigatorState {
+  onTestFinished(fakePagerLayout());
   render(<AppNavigator navigatorKey={NavigatorUtils.navigatorKey} home={<span>home</span>} />, {
     reactStrictMode: true,
   });
