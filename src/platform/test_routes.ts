@@ -7,8 +7,10 @@ import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
+import { RenewOfferProbe } from '../screens/vip/renew_offer_probe';
 import { UnlockProbe } from '../screens/vip/unlock_probe';
 import { VipPurchaseProbe } from '../screens/vip/vip_probe';
+import { VipScreen } from '../screens/vip/vip_screen';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
 
@@ -33,6 +35,8 @@ const testRoutes: Record<string, () => ReactElement> = {
   UiKitProbe: () => createElement(UiKitProbe),
   VipPurchaseProbe: () => createElement(VipPurchaseProbe),
   UnlockProbe: () => createElement(UnlockProbe),
+  RenewOfferProbe: () => createElement(RenewOfferProbe),
+  VipScreen: () => createElement(VipScreen),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };

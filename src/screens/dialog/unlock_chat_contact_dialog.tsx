@@ -8,7 +8,7 @@ import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
-import { type PageContext, usePageContext } from '../../utils/page_context';
+import { usePageContext } from '../../utils/page_context';
 import { ExperienceVipUpgradeDialog } from './experience_vip_upgrade_dialog';
 
 /** The unlock dialog's mode. */
