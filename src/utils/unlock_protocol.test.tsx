@@ -2,9 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../dev/service/control';
 import type { CheckUnlockData, WxAccountData } from '../models/chat_api_model';
-import { liveContext, mountStrictNavigator, signInStores } from '../screens/vip/vip_test_utils';
+import { liveContext, mountStrictNavigator, recordToasts, signInStores } from '../screens/vip/vip_test_utils';
 import { testFakes } from '../test/test_platform';
-import { toastEntries } from './toast';
 import {
   checkAndUnlock,
   handleUnlockCheckResult,
@@ -16,7 +15,8 @@ import {
   type UnlockCaller,
 } from './unlock_protocol';
 
-const toasts = () => toastEntries.value.map((t) => t.message);
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 const recharges = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/rechargeUnlock');
 const caller = (toUid = 200003): UnlockCaller => ({ context: liveContext, scene: 'SPACE_GET_WX', toUid });
 const dialog = () => within(screen.getByTestId('unlock-chat-contact-dialog'));
@@ -25,7 +25,7 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInStores();
   resetUnlockProtocolForTests();
-  toastEntries.value = [];
+  shownToasts = recordToasts();
   mountStrictNavigator();
 });
 afterEach(() => {

@@ -5,8 +5,7 @@ import type { UserInfoMeData } from '../../models/user_api_model';
 import { kvStore } from '../../platform/kv_store';
 import { testFakes, testKv } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
-import { toastEntries } from '../../utils/toast';
-import { liveContext, mountStrictNavigator, signInStores } from '../vip/vip_test_utils';
+import { liveContext, mountStrictNavigator, recordToasts, signInStores } from '../vip/vip_test_utils';
 import {
   deductAmount,
   ExperienceVipUpgradeDialog,
@@ -21,7 +20,8 @@ import {
 } from './unlock_chat_contact_dialog';
 import { UnlockContactPurchaseDialog } from './unlock_contact_purchase_dialog';
 
-const toasts = () => toastEntries.value.map((t) => t.message);
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 const orders = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/createUnlockOrder');
 let nav: NavigatorState;
 let stores: ReturnType<typeof signInStores>;
@@ -29,7 +29,7 @@ let stores: ReturnType<typeof signInStores>;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   stores = signInStores();
-  toastEntries.value = [];
+  shownToasts = recordToasts();
   nav = mountStrictNavigator();
 });
 afterEach(() => {

@@ -4,15 +4,15 @@ import { serviceConfig } from '../../../dev/service/areas/config';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { testFakes } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
-import { toastEntries } from '../../utils/toast';
-import { liveContext, mountStrictNavigator, signInStores } from '../vip/vip_test_utils';
+import { liveContext, mountStrictNavigator, recordToasts, signInStores } from '../vip/vip_test_utils';
 import {
   showVipPurchaseDialog,
   type VipPurchaseDialogOptions,
   VipPurchaseScene,
 } from './vip_purchase_dialog';
 
-const toasts = () => toastEntries.value.map((t) => t.message);
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 const orders = () => getRequestLog().filter((r) => r.path === '/api-py/recharge/vip/pay');
 const sheet = () => within(screen.getByTestId('vip-purchase-dialog'));
 
@@ -46,7 +46,7 @@ async function loaded() {
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInStores();
-  toastEntries.value = [];
+  shownToasts = recordToasts();
   nav = mountStrictNavigator();
 });
 afterEach(() => {

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getRequestLog } from '../../../dev/service/control';
 import type { RechargeVipRenewPopUpConfig } from '../../models/vip_api_model';
 import { testFakes } from '../../test/test_platform';
-import { toastEntries } from '../../utils/toast';
-import { liveContext, mountStrictNavigator, signInStores } from '../vip/vip_test_utils';
+import { liveContext, mountStrictNavigator, recordToasts, signInStores } from '../vip/vip_test_utils';
 import { renewDisplayPrice, renewPlanLabel, showVipRenewPopUpDialog } from './vip_renew_dialogs';
 
-const toasts = () => toastEntries.value.map((t) => t.message);
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 const dismissals = () =>
   getRequestLog().filter((r) => r.path === '/api-py/recharge/vip/dismissRenewPopUp').length;
 const plans = [
@@ -18,7 +18,7 @@ const plans = [
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInStores();
-  toastEntries.value = [];
+  shownToasts = recordToasts();
   mountStrictNavigator();
 });
 afterEach(() => {

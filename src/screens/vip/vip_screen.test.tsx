@@ -5,11 +5,10 @@ import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { kvStore } from '../../platform/kv_store';
 import { testKv } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
-import { toastEntries } from '../../utils/toast';
 import { formatPrice, formatUnitPrice, getPlanLabel, privilegesFor } from './vip_privileges';
 import { VipScreen } from './vip_screen';
 import { formatVipExpiryDate, storedSex, supportedPayTypes } from './vip_screen_controller';
-import { mountStrictNavigator, signInStores } from './vip_test_utils';
+import { mountStrictNavigator, recordToasts, signInStores } from './vip_test_utils';
 
 describe('plan card texts of the VIP centre', () => {
   it.each<[string | undefined, string]>([
@@ -117,7 +116,8 @@ describe('membership state helpers', () => {
 
 describe('VipScreen', () => {
   let nav: NavigatorState;
-  const toasts = () => toastEntries.value.map((t) => t.message);
+  let shownToasts: string[] = [];
+  const toasts = () => shownToasts;
   const snack = () => screen.queryByTestId('snack-bar')?.textContent;
   const page = () => within(screen.getByTestId('vip-screen'));
   const reads = () => getRequestLog().filter((r) => r.path === '/api-py/userInfo/me').length;
@@ -133,7 +133,7 @@ describe('VipScreen', () => {
   beforeEach(() => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
     signInStores();
-    toastEntries.value = [];
+    shownToasts = recordToasts();
     nav = mountStrictNavigator();
   });
   afterEach(() => {

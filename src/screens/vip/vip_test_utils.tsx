@@ -14,6 +14,7 @@ import { AppNavigator } from '../../utils/navigator_view';
 import type { PageContext } from '../../utils/page_context';
 import { PaymentManager } from '../../utils/payment_manager';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
+import { toastEntries } from '../../utils/toast';
 
 /** App stores with the given stand-in member signed in (no profile read yet). */
 export function signInStores(memberId = 100001): {
@@ -47,3 +48,23 @@ export function mountStrictNavigator(): NavigatorState {
 
 /** A page context that stays mounted. */
 export const liveContext: PageContext = { route: null, isMounted: () => true };
+
+/**
+ * Every toast text shown from now on, in order, for the rest of the test (a toast itself lives
+ * only a second, which a loaded machine may outlast between two checks).
+ */
+export function recordToasts(): string[] {
+  toastEntries.value = [];
+  const shown: string[] = [];
+  const seen = new Set<number>();
+  const listener = () => {
+    for (const entry of toastEntries.value) {
+      if (seen.has(entry.id)) continue;
+      seen.add(entry.id);
+      shown.push(entry.message);
+    }
+  };
+  toastEntries.addListener(listener);
+  onTestFinished(() => toastEntries.removeListener(listener));
+  return shown;
+}
