@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfoMeData } from '../models/user_api_model';
-import { liveContext, mountStrictNavigator, signInStores } from '../screens/vip/vip_test_utils';
+import { eventually, liveContext, mountStrictNavigator, signInStores } from '../screens/vip/vip_test_utils';
 import { FeatureGateService } from './feature_gate_service';
 import type { NavigatorState } from './navigator_utils';
 
@@ -24,7 +24,7 @@ async function run(gate: () => Promise<boolean>) {
       answer = value;
     });
   });
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(
       answer !== undefined ||
         screen.queryByTestId('girl-real-dialog') !== null ||
@@ -38,7 +38,7 @@ async function run(gate: () => Promise<boolean>) {
       : 'none';
   if (shown !== 'none') {
     act(() => nav.pop());
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await eventually(() => expect(answer).toBeDefined());
   }
   return { shown, answer };
 }
@@ -93,10 +93,10 @@ describe('FeatureGateService', () => {
         answer = value;
       });
     });
-    await vi.waitFor(() => expect(screen.getByTestId('girl-real-dialog')).toBeInTheDocument());
+    await eventually(() => expect(screen.getByTestId('girl-real-dialog')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: '去认证' }));
-    await vi.waitFor(() => expect(screen.getByTestId('auth-center-screen')).toBeInTheDocument());
-    await vi.waitFor(() => expect(answer).toBe(true));
+    await eventually(() => expect(screen.getByTestId('auth-center-screen')).toBeInTheDocument());
+    await eventually(() => expect(answer).toBe(true));
     expect(nav.routes).toHaveLength(2);
   });
 });

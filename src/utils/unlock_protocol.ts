@@ -12,7 +12,7 @@ import { UnlockContactPurchaseDialog } from '../screens/dialog/unlock_contact_pu
 import { showVipPurchaseDialog, VipPurchaseScene } from '../screens/dialog/vip_purchase_dialog';
 import { StyledToast } from '../shared/styled_toast';
 import { log } from './log';
-import type { PageContext } from './page_context';
+import type { OpenerContext } from './opener_context';
 import { ServiceUpgradeGateService } from './service_upgrade_gate_service';
 
 const tag = '[UnlockProtocol]';
@@ -26,7 +26,7 @@ function errorName(error: unknown): string {
  * chat's contact entry ("MESSAGE_GET_WX").
  */
 export interface UnlockCaller {
-  context: PageContext;
+  context: OpenerContext;
   scene: typeof UnlockScene.spaceGetWx | typeof UnlockScene.messageGetWx;
   toUid: number;
   /** The target's avatar for the dialogs. */

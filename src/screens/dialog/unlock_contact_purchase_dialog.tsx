@@ -9,7 +9,8 @@ import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
-import { type PageContext, usePageContext } from '../../utils/page_context';
+import type { OpenerContext } from '../../utils/opener_context';
+import { usePageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { showMsg } from '../../utils/toast';
@@ -233,7 +234,7 @@ UnlockContactPurchaseDialog.resolveAndroidPriceText = (price: number | undefined
 export async function showUnlockContactPurchaseDialog({
   context,
   ...props
-}: UnlockContactPurchaseDialogProps & { context?: PageContext }): Promise<void> {
+}: UnlockContactPurchaseDialogProps & { context?: OpenerContext }): Promise<void> {
   const opener = context ?? { route: null, isMounted: () => true };
   if (await ServiceUpgradeGateService.interceptIfNeeded(opener)) return;
   if (!opener.isMounted()) return;

@@ -5,7 +5,13 @@ import type { UserInfoMeData } from '../../models/user_api_model';
 import { kvStore } from '../../platform/kv_store';
 import { testFakes, testKv } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
-import { liveContext, mountStrictNavigator, recordToasts, signInStores } from '../vip/vip_test_utils';
+import {
+  eventually,
+  liveContext,
+  mountStrictNavigator,
+  recordToasts,
+  signInStores,
+} from '../vip/vip_test_utils';
 import {
   deductAmount,
   ExperienceVipUpgradeDialog,
@@ -111,7 +117,7 @@ describe('UnlockChatContactDialog', () => {
   it('copying from the card leaves the dialog open; a missing avatar shows the person icon', async () => {
     open(() => UnlockChatContactDialog.show({ type: unlocked, wxAccount: 'wx_abc', onConfirm: () => {} }));
     fireEvent.click(await screen.findByTestId('unlock-contact-card'));
-    await vi.waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('已复制到剪贴板'));
+    await eventually(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('已复制到剪贴板'));
     expect(testFakes.clipboard.text).toBe('wx_abc');
     expect(screen.getByTestId('avatar-fallback')).toBeInTheDocument();
   });
@@ -146,7 +152,7 @@ describe('UnlockChatContactDialog', () => {
       expect(await screen.findByTestId('experience-vip-upgrade-dialog')).toBeInTheDocument();
       expect(onConfirm).not.toHaveBeenCalled();
     } else {
-      await vi.waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
+      await eventually(() => expect(onConfirm).toHaveBeenCalledTimes(1));
       expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
     }
   });
@@ -207,21 +213,21 @@ describe('ExperienceVipUpgradeDialog', () => {
   ])('%s answers %s', async (_, how, answer) => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
     const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
-    await vi.waitFor(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
+    await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     expect(offer).toHaveTextContent('原价 ¥98.00');
     if (how === 'close') fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
     if (how === 'back') fireEvent.keyDown(window, { key: 'Escape' });
     if (how === 'continue') fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' }));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(state.value).toBe(answer);
   });
 
   it('a paid upgrade re-reads the member, says 支付成功！ and lets the unlock go on', async () => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
     const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
-    await vi.waitFor(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
+    await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     fireEvent.click(within(offer).getByTestId('experience-upgrade-button'));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(state.value).toBe(false);
     expect(toasts()).toContain('支付成功！');
     expect(stores.userProvider.userMeInfo?.vip).toBe(1);
@@ -281,7 +287,7 @@ describe('UnlockContactPurchaseDialog', () => {
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     if (choose) fireEvent.click(within(dialog).getByRole('button', { name: choose }));
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(orders().map((o) => o.body)).toEqual([{ payType, scene: 'SPACE_GET_WX', toUid: 200003 }]);
     expect(toasts()).toContain('支付成功！');
     expect(followUp).toHaveBeenCalledTimes(1);
@@ -297,7 +303,7 @@ describe('UnlockContactPurchaseDialog', () => {
     show();
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(toasts()).toContain(text));
+    await eventually(() => expect(toasts()).toContain(text));
     expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled();
   });
 
@@ -308,7 +314,7 @@ describe('UnlockContactPurchaseDialog', () => {
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '支付宝' }));
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(toasts()).toContain('支付成功！');
   });
 
@@ -317,7 +323,7 @@ describe('UnlockContactPurchaseDialog', () => {
     show();
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(2000);
       });
@@ -332,7 +338,7 @@ describe('UnlockContactPurchaseDialog', () => {
     show();
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(within(dialog).getByRole('button', { name: '支付中...' })).toBeDisabled());
+    await eventually(() => expect(within(dialog).getByRole('button', { name: '支付中...' })).toBeDisabled());
     fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
     fireEvent.keyDown(window, { key: 'Escape' });
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
@@ -351,9 +357,9 @@ describe('UnlockContactPurchaseDialog', () => {
     show();
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(toasts()).toContain('已解锁该用户'));
+    await eventually(() => expect(toasts()).toContain('已解锁该用户'));
     addForceRule({ path: '/unlockChat/createUnlockOrder', body: { code: 3105 }, times: 1 });
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(toasts()).toContain('创建订单失败'));
+    await eventually(() => expect(toasts()).toContain('创建订单失败'));
   });
 });

@@ -4,8 +4,15 @@ import { serviceConfig } from '../../../dev/service/areas/config';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { testFakes } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
-import { liveContext, mountStrictNavigator, recordToasts, signInStores } from '../vip/vip_test_utils';
 import {
+  eventually,
+  liveContext,
+  mountStrictNavigator,
+  recordToasts,
+  signInStores,
+} from '../vip/vip_test_utils';
+import {
+  benefitItems,
   showVipPurchaseDialog,
   type VipPurchaseDialogOptions,
   VipPurchaseScene,
@@ -40,7 +47,7 @@ async function open(
 }
 
 async function loaded() {
-  await vi.waitFor(() => expect(screen.getAllByTestId('vip-plan-card').length).toBeGreaterThan(0));
+  await eventually(() => expect(screen.getAllByTestId('vip-plan-card').length).toBeGreaterThan(0));
 }
 
 beforeEach(() => {
@@ -69,14 +76,39 @@ describe('opening the sheet', () => {
   ])('shows 加载失败 after %s', async (_, body, toast) => {
     addForceRule({ path: '/recharge/vip/config', body });
     await open();
-    await vi.waitFor(() => expect(sheet().getByText('加载失败')).toBeInTheDocument());
+    await eventually(() => expect(sheet().getByText('加载失败')).toBeInTheDocument());
     expect(toasts()).toContain(toast);
   });
 
-  it('counts 10 daily unlocks and a maximum of 20 before the configuration is loaded', async () => {
+  it('shows only a spinner until the configuration is loaded', async () => {
     addForceRule({ path: '/recharge/vip/config', delayMs: 60_000 });
     await open(VipPurchaseScene.unlockWechat);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('benefit-carousel')).toBeNull();
+  });
+
+  it.each([
+    ['no configuration', undefined, '每日10次，当日未用完次数可累计到次日，最多20次/天'],
+    ['a configuration without the counts', {}, '每日10次，当日未用完次数可累计到次日，最多20次/天'],
+    [
+      'the server counts',
+      { vipEverydayUnlockTimes: 3, vipWxUnlockMaxDaily: 9 },
+      '每日3次，当日未用完次数可累计到次日，最多9次/天',
+    ],
+  ])('the first benefit page with %s', (_, config, subtitle) => {
+    const items = benefitItems(config);
+    expect(items.map((i) => i.title)).toEqual([
+      '解锁女士',
+      '查看空间',
+      '高级筛选',
+      '畅享私聊',
+      '谁看过我',
+      '精选',
+      '优质新人',
+      '附近的人',
+      '尊贵身份',
+    ]);
+    expect(items[0]?.subtitle).toBe(subtitle);
   });
 
   it.each<[string, VipPurchaseScene, Omit<VipPurchaseDialogOptions, 'scene'>, string | undefined]>([
@@ -162,7 +194,7 @@ describe('paying from the sheet', () => {
     await open();
     await loaded();
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts()).toContain('请选择支付方式'));
+    await eventually(() => expect(toasts()).toContain('请选择支付方式'));
     expect(orders()).toHaveLength(0);
   });
 
@@ -172,9 +204,9 @@ describe('paying from the sheet', () => {
       body: { code: 0, data: { list: [], payTypeList: ['wechat'] } },
     });
     await open();
-    await vi.waitFor(() => expect(sheet().getByText('暂无会员套餐')).toBeInTheDocument());
+    await eventually(() => expect(sheet().getByText('暂无会员套餐')).toBeInTheDocument());
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts()).toContain('请选择一个有效的套餐'));
+    await eventually(() => expect(toasts()).toContain('请选择一个有效的套餐'));
   });
 
   it.each([
@@ -186,7 +218,7 @@ describe('paying from the sheet', () => {
     await loaded();
     addForceRule({ path: '/recharge/vip/pay', body });
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts()).toContain(toast));
+    await eventually(() => expect(toasts()).toContain(toast));
     expect(testFakes.wechat.payRequests).toHaveLength(0);
     expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('vip-purchase-submitting')).toBeNull();
@@ -197,7 +229,7 @@ describe('paying from the sheet', () => {
     await loaded();
     addForceRule({ path: '/recharge/vip/pay', networkError: true });
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts().some((t) => t.startsWith('支付出错: '))).toBe(true));
+    await eventually(() => expect(toasts().some((t) => t.startsWith('支付出错: '))).toBe(true));
     expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
   });
 
@@ -207,10 +239,10 @@ describe('paying from the sheet', () => {
     const opened = await open();
     await loaded();
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
+    await eventually(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
     await flush(2100);
-    await vi.waitFor(() => expect(toasts()).toContain('支付成功！'));
-    await vi.waitFor(() => expect(opened.closed()).toBe(true));
+    await eventually(() => expect(toasts()).toContain('支付成功！'));
+    await eventually(() => expect(opened.closed()).toBe(true));
   });
 
   it('the experience offer pays without the service-upgrade gate and without a poll on unknown', async () => {
@@ -230,7 +262,7 @@ describe('paying from the sheet', () => {
     await loaded();
     serviceConfig().upgradeNotice = { content: 'https://dl.example.com/new.apk' };
     fireEvent.click(screen.getByTestId('experience-vip-entry'));
-    await vi.waitFor(() => expect(toasts()).toContain('支付结果未知，请稍后查看订单状态'));
+    await eventually(() => expect(toasts()).toContain('支付结果未知，请稍后查看订单状态'));
     expect(orders().at(-1)?.body).toEqual({ id: 9001, payType: 'APP_ZFB', scene: 0, toUid: 200003 });
     expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('service-upgrade-dialog')).toBeNull();

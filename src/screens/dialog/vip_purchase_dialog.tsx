@@ -8,6 +8,7 @@ import { h, r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute, useWillPop } from '../../utils/navigator_view';
+import type { OpenerContext } from '../../utils/opener_context';
 import { type PageContext, usePageContext } from '../../utils/page_context';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { useListenable } from '../../utils/use_listenable';
@@ -61,7 +62,7 @@ export interface VipPurchaseDialogOptions {
   /** The close icon also leaves the opener's page. */
   returnToHomeOnClose?: boolean;
   /** The opener's page; by default the page on top when the sheet is asked for. */
-  context?: PageContext;
+  context?: OpenerContext;
 }
 
 /** The page on top of the navigator, as the context of whatever it opens. */
@@ -130,7 +131,7 @@ export async function showVipPurchaseDialog({
 }
 
 interface VipPurchaseDialogProps extends Omit<VipPurchaseDialogOptions, 'context'> {
-  opener: PageContext;
+  opener: OpenerContext;
   hideDirectUnlock: boolean;
   returnToHomeOnClose: boolean;
 }

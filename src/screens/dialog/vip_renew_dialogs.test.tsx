@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getRequestLog } from '../../../dev/service/control';
 import type { RechargeVipRenewPopUpConfig } from '../../models/vip_api_model';
 import { testFakes } from '../../test/test_platform';
-import { liveContext, mountStrictNavigator, recordToasts, signInStores } from '../vip/vip_test_utils';
+import {
+  eventually,
+  liveContext,
+  mountStrictNavigator,
+  recordToasts,
+  signInStores,
+} from '../vip/vip_test_utils';
 import { renewDisplayPrice, renewPlanLabel, showVipRenewPopUpDialog } from './vip_renew_dialogs';
 
 let shownToasts: string[] = [];
@@ -99,14 +105,14 @@ describe('showVipRenewPopUpDialog', () => {
     const first = open({ eligibleStatus: 1, list: plans });
     await screen.findByTestId('vip-renew-pop-up-dialog');
     fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
-    await vi.waitFor(() => expect(first.done).toBe(true));
+    await eventually(() => expect(first.done).toBe(true));
     expect(dismissals()).toBe(0);
     await flush(400);
     const second = open({ eligibleStatus: 1, list: plans });
     const offer = await screen.findByTestId('vip-renew-pop-up-dialog');
     fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
-    await vi.waitFor(() => expect(second.done).toBe(true));
-    await vi.waitFor(() => expect(dismissals()).toBe(1));
+    await eventually(() => expect(second.done).toBe(true));
+    await eventually(() => expect(dismissals()).toBe(1));
   });
 
   it('Alipay listed first opens the sheet with Alipay selected; any other entry reads 支付宝', async () => {
@@ -128,7 +134,7 @@ describe('showVipRenewPopUpDialog', () => {
     );
     const sheet = await screen.findByTestId('vip-renew-payment-dialog');
     fireEvent.click(within(sheet).getByTestId('vip-renew-pay-button'));
-    await vi.waitFor(() => expect(within(sheet).getByRole('progressbar')).toBeInTheDocument());
+    await eventually(() => expect(within(sheet).getByRole('progressbar')).toBeInTheDocument());
     await flush(4100);
     expect(within(sheet).getByRole('progressbar')).toBeInTheDocument();
     fireEvent.click(within(sheet).getByRole('button', { name: '关闭' }));
@@ -143,8 +149,8 @@ describe('showVipRenewPopUpDialog', () => {
     );
     const sheet = await screen.findByTestId('vip-renew-payment-dialog');
     fireEvent.click(within(sheet).getByTestId('vip-renew-pay-button'));
-    await vi.waitFor(() => expect(toasts()).toContain('支付成功！'));
-    await vi.waitFor(() => expect(screen.queryByTestId('vip-renew-payment-dialog')).toBeNull());
+    await eventually(() => expect(toasts()).toContain('支付成功！'));
+    await eventually(() => expect(screen.queryByTestId('vip-renew-payment-dialog')).toBeNull());
     expect(getRequestLog().find((r) => r.path === '/api-py/recharge/vip/pay')?.body).toEqual({
       id: 102,
       payType: 'APP_WX',

@@ -7,7 +7,8 @@ import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet, showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
-import { type PageContext, usePageContext } from '../../utils/page_context';
+import type { OpenerContext } from '../../utils/opener_context';
+import { usePageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
 import { showMsg } from '../../utils/toast';
 import {
@@ -48,7 +49,7 @@ export function VipRenewPopUpDialog({
   opener,
 }: {
   config: RechargeVipRenewPopUpConfig;
-  opener: PageContext;
+  opener: OpenerContext;
 }) {
   const { route, navigator } = useRoute();
   const plans = config.list ?? [];
@@ -173,7 +174,7 @@ export function VipRenewPaymentDialog({
 }: {
   config: RechargeVipRenewPopUpConfig;
   planId: number | undefined;
-  opener: PageContext;
+  opener: OpenerContext;
 }) {
   const { route, navigator } = useRoute();
   const context = usePageContext();
@@ -365,7 +366,7 @@ const goldButtonStyle: CSSProperties = {
 
 /** Shows the offer when it is eligible; completes when the offer closes (at once otherwise). */
 export async function showVipRenewPopUpDialog(
-  context: PageContext,
+  context: OpenerContext,
   config: RechargeVipRenewPopUpConfig,
 ): Promise<void> {
   if (config.eligibleStatus !== 1) return;
@@ -379,7 +380,7 @@ export async function showVipRenewPopUpDialog(
  * The start-up road of the offer: asks the service and, when the answer is eligible and the page
  * is still shown, shows the offer and waits until it closes. Failures are only logged.
  */
-export async function startVipRenewOffer(context: PageContext): Promise<void> {
+export async function startVipRenewOffer(context: OpenerContext): Promise<void> {
   try {
     const answer = await VipApi.getVipRenewPopUp();
     const data = answer.data;

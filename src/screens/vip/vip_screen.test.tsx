@@ -8,7 +8,7 @@ import type { NavigatorState } from '../../utils/navigator_utils';
 import { formatPrice, formatUnitPrice, getPlanLabel, privilegesFor } from './vip_privileges';
 import { VipScreen } from './vip_screen';
 import { formatVipExpiryDate, storedSex, supportedPayTypes } from './vip_screen_controller';
-import { mountStrictNavigator, recordToasts, signInStores } from './vip_test_utils';
+import { eventually, mountStrictNavigator, recordToasts, signInStores } from './vip_test_utils';
 
 describe('plan card texts of the VIP centre', () => {
   it.each<[string | undefined, string]>([
@@ -127,7 +127,7 @@ describe('VipScreen', () => {
     act(() => {
       void nav.push(<VipScreen />);
     });
-    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    await eventually(() => expect(screen.queryByRole('progressbar')).toBeNull());
   }
 
   beforeEach(() => {
@@ -181,7 +181,7 @@ describe('VipScreen', () => {
     addForceRule({ path: '/recharge/vip/config', body: { code: 0, data } });
     await open();
     fireEvent.click(page().getByRole('button', { name: '立即开通' }));
-    await vi.waitFor(() => expect(snack()).toBe(text));
+    await eventually(() => expect(snack()).toBe(text));
     expect(getRequestLog().some((r) => r.path === '/api-py/recharge/vip/pay')).toBe(false);
     expect(getRequestLog().some((r) => r.path === '/api-py/version/appConfig')).toBe(true);
   });
@@ -191,7 +191,7 @@ describe('VipScreen', () => {
     const button = page().getByRole('button', { name: '立即开通' });
     fireEvent.click(button);
     fireEvent.click(button);
-    await vi.waitFor(() => expect(snack()).toBe('支付成功！'));
+    await eventually(() => expect(snack()).toBe('支付成功！'));
     expect(getRequestLog().filter((r) => r.path === '/api-py/recharge/vip/pay')).toHaveLength(1);
   });
 
@@ -219,10 +219,10 @@ describe('VipScreen', () => {
       }),
     );
     fireEvent.click(page().getByRole('button', { name: '立即开通' }));
-    await vi.waitFor(() => expect(snack()).toBe('支付成功！'));
-    await vi.waitFor(() => expect(configReads() - startConfig).toBe(1), { timeout: 8000 });
+    await eventually(() => expect(snack()).toBe('支付成功！'));
+    await eventually(() => expect(configReads() - startConfig).toBe(1), { timeout: 8000 });
     expect(reads() - startReads).toBe(2);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(page().getByTestId('vip-header-subtitle')).toHaveTextContent('2027年03月01日'),
     );
     expect(toasts()).toEqual([]);

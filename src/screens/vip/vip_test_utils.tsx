@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { onTestFinished } from 'vitest';
+import { onTestFinished, vi } from 'vitest';
 import { memberById } from '../../../dev/service/areas/members';
 import { createSession } from '../../../dev/service/sessions';
 import type { LoginRespData } from '../../models/user_api_model';
@@ -67,4 +67,12 @@ export function recordToasts(): string[] {
   toastEntries.addListener(listener);
   onTestFinished(() => toastEntries.removeListener(listener));
   return shown;
+}
+
+/** `vi.waitFor` with room for a loaded machine (its own default is one second). */
+export function eventually<T>(
+  check: () => T | Promise<T>,
+  options: { timeout?: number; interval?: number } = {},
+): Promise<T> {
+  return vi.waitFor(check, { timeout: 5000, ...options });
 }
