@@ -85,6 +85,22 @@ describe('FeatureGateService', () => {
     await expect(FeatureGateService.handleProfileVisitGate()).resolves.toBe(false);
   });
 
+  it('the prompt ignores taps on its picture and closes on a tap outside', async () => {
+    stage(0, 0, false);
+    let answer: boolean | undefined;
+    act(() => {
+      void FeatureGateService.handleVisitorsGate(liveContext).then((value) => {
+        answer = value;
+      });
+    });
+    const prompt = await screen.findByTestId('girl-real-dialog');
+    fireEvent.click(prompt.querySelector('img[data-path="assets/images/new/girl_real_pop_content.png"]')!);
+    expect(screen.getByTestId('girl-real-dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
+    await eventually(() => expect(answer).toBe(true));
+    expect(screen.queryByTestId('auth-center-screen')).toBeNull();
+  });
+
   it('the prompt opens the verification centre from its drawn button only', async () => {
     stage(0, 0, false);
     let answer: boolean | undefined;

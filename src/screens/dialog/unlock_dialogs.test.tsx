@@ -114,6 +114,27 @@ describe('UnlockChatContactDialog', () => {
     for (const text of hidden) expect(dialog).not.toHaveTextContent(text);
   });
 
+  it.each([
+    ['200003', 200003],
+    ['abc', 0],
+    [undefined, 0],
+  ])('the feedback entry opens the feedback page above the dialog for user %j', async (userId, toUid) => {
+    open(() =>
+      UnlockChatContactDialog.show({
+        type: unlocked,
+        wxAccount: 'wx_a',
+        showFeedback: true,
+        wxFeedbackStatus: 1,
+        userId,
+        onConfirm: () => {},
+      }),
+    );
+    fireEvent.click(await screen.findByTestId('wx-feedback-entry'));
+    await eventually(() => expect(screen.getByTestId('wx-feedback-screen')).toBeInTheDocument());
+    expect((nav.top?.element as { props: { toUid: number } }).props.toUid).toBe(toUid);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
+  });
+
   it('copying from the card leaves the dialog open; a missing avatar shows the person icon', async () => {
     open(() => UnlockChatContactDialog.show({ type: unlocked, wxAccount: 'wx_abc', onConfirm: () => {} }));
     fireEvent.click(await screen.findByTestId('unlock-contact-card'));

@@ -80,6 +80,19 @@ describe('opening the sheet', () => {
     expect(toasts()).toContain(toast);
   });
 
+  it('opens with the scene’s benefit page where media queries are missing (a bare web view)', async () => {
+    const w = window as unknown as { matchMedia?: unknown };
+    const saved = w.matchMedia;
+    w.matchMedia = undefined;
+    try {
+      await open(VipPurchaseScene.filter);
+      await loaded();
+      expect(screen.getByTestId('benefit-carousel')).toHaveTextContent('高级筛选无限使用');
+    } finally {
+      w.matchMedia = saved;
+    }
+  });
+
   it('shows only a spinner until the configuration is loaded', async () => {
     addForceRule({ path: '/recharge/vip/config', delayMs: 60_000 });
     await open(VipPurchaseScene.unlockWechat);

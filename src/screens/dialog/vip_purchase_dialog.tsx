@@ -383,42 +383,41 @@ function BenefitCarousel({ firstPage, items }: { firstPage: number; items: Benef
   const [page, setPage] = useState(firstPage);
   // The shared carousel starts at its first item: the pages are handed over from the scene's on.
   const rotated = [...items.slice(firstPage), ...items.slice(0, firstPage)];
+  const renderPage = (item: BenefitItem) => (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `0 ${w(60)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <AppImage path={item.icon} fit="contain" style={{ width: r(120), height: r(120) }} />
+      <div style={{ ...twoLines, marginTop: r(16), color: gold, fontSize: sp(34), fontWeight: 600 }}>
+        {item.title}
+      </div>
+      <div style={{ ...twoLines, marginTop: r(8), color: '#BBBBBB', fontSize: sp(24), textAlign: 'center' }}>
+        {item.subtitle}
+      </div>
+    </div>
+  );
+  // Without media queries (a bare web view) the pages cannot turn: the scene's page stands alone.
+  const canTurn = typeof window !== 'undefined' && typeof window.matchMedia === 'function';
   return (
     <div data-testid="benefit-carousel" data-page={page}>
-      <Carousel
-        items={rotated}
-        itemKey={(item) => item.title}
-        autoPlayMs={3000}
-        loop
-        onIndexChange={(index) => setPage((index + firstPage) % items.length)}
-        renderItem={(item) => (
-          <div
-            style={{
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: `0 ${w(60)}`,
-              boxSizing: 'border-box',
-            }}
-          >
-            <AppImage path={item.icon} fit="contain" style={{ width: r(120), height: r(120) }} />
-            <div style={{ ...twoLines, marginTop: r(16), color: gold, fontSize: sp(34), fontWeight: 600 }}>
-              {item.title}
-            </div>
-            <div
-              style={{
-                ...twoLines,
-                marginTop: r(8),
-                color: '#BBBBBB',
-                fontSize: sp(24),
-                textAlign: 'center',
-              }}
-            >
-              {item.subtitle}
-            </div>
-          </div>
-        )}
-      />
+      {canTurn ? (
+        <Carousel
+          items={rotated}
+          itemKey={(item) => item.title}
+          autoPlayMs={3000}
+          loop
+          onIndexChange={(index) => setPage((index + firstPage) % items.length)}
+          renderItem={renderPage}
+        />
+      ) : (
+        renderPage(items[firstPage]!)
+      )}
       <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), marginTop: r(20) }}>
         {items.map((item, index) => (
           <div
