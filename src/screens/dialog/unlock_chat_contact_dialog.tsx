@@ -8,6 +8,7 @@ import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
+import type { OpenerContext } from '../../utils/opener_context';
 import { usePageContext } from '../../utils/page_context';
 import { ExperienceVipUpgradeDialog } from './experience_vip_upgrade_dialog';
 
@@ -362,8 +363,20 @@ const feedbackStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Shows the dialog; a tap outside closes it. Completes when it closes. */
-export async function showUnlockChatContactDialog(props: UnlockChatContactDialogProps): Promise<void> {
+/**
+ * Shows the dialog; a tap outside closes it. Completes when it closes. Called with the inputs,
+ * or with the opener's context and the inputs.
+ */
+export function showUnlockChatContactDialog(props: UnlockChatContactDialogProps): Promise<void>;
+export function showUnlockChatContactDialog(
+  context: OpenerContext,
+  props: UnlockChatContactDialogProps,
+): Promise<void>;
+export async function showUnlockChatContactDialog(
+  first: UnlockChatContactDialogProps | OpenerContext,
+  second?: UnlockChatContactDialogProps,
+): Promise<void> {
+  const props = second ?? (first as UnlockChatContactDialogProps);
   await showDialog(<UnlockChatContactDialog {...props} />, {
     barrierDismissible: true,
     name: 'unlock-chat-contact',

@@ -230,12 +230,33 @@ const roundCloseStyle: CSSProperties = {
 UnlockContactPurchaseDialog.resolveAndroidPriceText = (price: number | undefined): string =>
   price === undefined || price < 1 ? '15元' : `${price}元`;
 
-/** Opens the dialog (after the service-upgrade gate); completes when it closes or was not shown. */
-export async function showUnlockContactPurchaseDialog({
-  context,
-  ...props
-}: UnlockContactPurchaseDialogProps & { context?: OpenerContext }): Promise<void> {
-  const opener = context ?? { route: null, isMounted: () => true };
+type PurchaseOptions = UnlockContactPurchaseDialogProps & { context?: OpenerContext };
+
+/**
+ * Opens the dialog (after the service-upgrade gate); completes when it closes or was not shown.
+ * Called with the options, or with the opener's context, the price text, the member, the scene and
+ * the follow-up after a payment.
+ */
+export function showUnlockContactPurchaseDialog(options: PurchaseOptions): Promise<void>;
+export function showUnlockContactPurchaseDialog(
+  context: OpenerContext,
+  priceText: string,
+  toUid: number | undefined,
+  scene: string,
+  extra?: { onPaymentSuccess?: () => Promise<void> | void },
+): Promise<void>;
+export async function showUnlockContactPurchaseDialog(
+  first: PurchaseOptions | OpenerContext,
+  priceText?: string,
+  toUid?: number,
+  scene?: string,
+  extra: { onPaymentSuccess?: () => Promise<void> | void } = {},
+): Promise<void> {
+  const { context, ...props }: PurchaseOptions =
+    priceText === undefined
+      ? (first as PurchaseOptions)
+      : { context: first as OpenerContext, priceText, toUid, scene: scene ?? '', ...extra };
+  const opener = context ?? { isMounted: () => true };
   if (await ServiceUpgradeGateService.interceptIfNeeded(opener)) return;
   if (!opener.isMounted()) return;
   await showDialog(<UnlockContactPurchaseDialog {...props} />, {

@@ -384,3 +384,47 @@ describe('UnlockContactPurchaseDialog', () => {
     await eventually(() => expect(toasts()).toContain('创建订单失败'));
   });
 });
+
+describe('both call forms of the entry points', () => {
+  it.each([
+    [
+      'the inputs alone',
+      () => UnlockChatContactDialog.show({ type: asking, freeChanceCount: 2, onConfirm: () => {} }),
+    ],
+    [
+      'the opener and the inputs',
+      () =>
+        UnlockChatContactDialog.show(liveContext, { type: asking, freeChanceCount: 2, onConfirm: () => {} }),
+    ],
+  ])('the unlock dialog with %s', async (_, show) => {
+    open(show);
+    expect(await screen.findByTestId('unlock-chat-contact-dialog')).toHaveTextContent(
+      '今日还有 2 次免费机会',
+    );
+    expect(nav.top?.name).toBe('unlock-chat-contact');
+  });
+
+  it.each([
+    [
+      'the options',
+      () => UnlockContactPurchaseDialog.show({ priceText: '20元', toUid: 200003, scene: 'SPACE_GET_WX' }),
+    ],
+    [
+      'the positional inputs',
+      () => UnlockContactPurchaseDialog.show(liveContext, '20元', 200003, 'SPACE_GET_WX', {}),
+    ],
+  ])('the direct-unlock purchase with %s', async (_, show) => {
+    open(show);
+    expect(await screen.findByTestId('unlock-contact-purchase-dialog')).toHaveTextContent(
+      '20元直接解锁社交账号',
+    );
+    fireEvent.click(
+      within(screen.getByTestId('unlock-contact-purchase-dialog')).getByRole('button', { name: '立即解锁' }),
+    );
+    await eventually(() =>
+      expect(orders().map((o) => o.body)).toEqual([
+        { payType: 'APP_WX', scene: 'SPACE_GET_WX', toUid: 200003 },
+      ]),
+    );
+  });
+});

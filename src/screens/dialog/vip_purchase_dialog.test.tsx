@@ -153,6 +153,18 @@ describe('opening the sheet', () => {
     else expect(entry).toHaveTextContent(text);
   });
 
+  it('opens the same with the opener, the scene and the options as separate inputs', async () => {
+    act(() => {
+      void showVipPurchaseDialog(liveContext, VipPurchaseScene.unlockWechat, {
+        unlockDirectRmbPrice: 25,
+        unlockDirectToUid: 200003,
+      });
+    });
+    await loaded();
+    expect(screen.getByTestId('direct-unlock-entry')).toHaveTextContent('25元直接解锁社交账号');
+    expect(nav.top?.name).toBe('vip-purchase');
+  });
+
   it('the chat scene carries the per-unlock line of the selected plan', async () => {
     await open(VipPurchaseScene.unlock, { unlockDirectRmbPrice: 18, unlockDirectToUid: 200004 });
     await loaded();

@@ -106,19 +106,34 @@ export function directUnlockPriceText(price: number | undefined): string {
 
 /**
  * Opens the VIP purchase sheet for a scene and completes when it closes. Every scene but the
- * newcomer scene first passes the service-upgrade gate.
+ * newcomer scene first passes the service-upgrade gate. Called with the options, or with the
+ * opener's context, the scene and the other options.
  */
-export async function showVipPurchaseDialog({
-  context,
-  ...options
-}: VipPurchaseDialogOptions): Promise<void> {
+export function showVipPurchaseDialog(options: VipPurchaseDialogOptions): Promise<void>;
+export function showVipPurchaseDialog(
+  context: OpenerContext,
+  scene: VipPurchaseScene,
+  options?: Omit<VipPurchaseDialogOptions, 'scene' | 'context'>,
+): Promise<void>;
+export async function showVipPurchaseDialog(
+  first: VipPurchaseDialogOptions | OpenerContext,
+  scene?: VipPurchaseScene,
+  rest: Omit<VipPurchaseDialogOptions, 'scene' | 'context'> = {},
+): Promise<void> {
+  const { context, ...options }: VipPurchaseDialogOptions =
+    scene === undefined
+      ? (first as VipPurchaseDialogOptions)
+      : { ...rest, scene, context: first as OpenerContext };
   const opener = context ?? topPageContext();
-  const { scene } = options;
-  if (scene !== VipPurchaseScene.newcomer && (await ServiceUpgradeGateService.interceptIfNeeded(opener))) {
+  if (
+    options.scene !== VipPurchaseScene.newcomer &&
+    (await ServiceUpgradeGateService.interceptIfNeeded(opener))
+  ) {
     return;
   }
   if (!opener.isMounted()) return;
-  const hideDirectUnlock = (options.hideDirectUnlock ?? false) || scene !== VipPurchaseScene.unlockWechat;
+  const hideDirectUnlock =
+    (options.hideDirectUnlock ?? false) || options.scene !== VipPurchaseScene.unlockWechat;
   await showBottomSheet(
     <VipPurchaseDialog
       {...options}
