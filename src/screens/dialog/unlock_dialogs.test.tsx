@@ -131,7 +131,7 @@ describe('UnlockChatContactDialog', () => {
     );
     fireEvent.click(await screen.findByTestId('wx-feedback-entry'));
     await eventually(() => expect(screen.getByTestId('wx-feedback-screen')).toBeInTheDocument());
-    expect((nav.top?.element as { props: { toUid: number } }).props.toUid).toBe(toUid);
+    expect((nav.top!.element as { props: { toUid: number } }).props.toUid).toBe(toUid);
     expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
   });
 
