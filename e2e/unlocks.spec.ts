@@ -73,7 +73,7 @@ test.describe('unlocking a contact', () => {
       ).toBe(0);
     }
     await contact(page, 200003).click();
-    const purchase = page.getByTestId('unlock-purchase-dialog');
+    const purchase = page.getByTestId('unlock-contact-purchase-dialog');
     await expect(purchase).toContainText('18元直接解锁社交账号');
     await expect(purchase).toContainText('今日VIP次数已用完');
     await settledScreenshot(page, '/tmp/h4/unlock-direct-purchase.png');
@@ -97,7 +97,7 @@ test.describe('unlocking a contact', () => {
     const entry = page.getByTestId('direct-unlock-entry');
     await expect(entry).toHaveText(/18元直接解锁社交账号/);
     await entry.click();
-    const purchase = page.getByTestId('unlock-purchase-dialog');
+    const purchase = page.getByTestId('unlock-contact-purchase-dialog');
     await purchase.getByRole('button', { name: '支付宝' }).click();
     await purchase.getByRole('button', { name: '立即解锁' }).click();
     await expect(toast(page, '支付成功！')).toBeVisible();
@@ -119,7 +119,7 @@ test.describe('unlocking a contact', () => {
     await contact(page, 200003).click();
     await expect(unlockDialog(page)).toContainText('今日还有 1 次免费机会');
     await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
-    const offer = page.getByTestId('experience-upgrade-dialog');
+    const offer = page.getByTestId('experience-vip-upgrade-dialog');
     await expect(offer).toContainText('推荐升级: 月度会员');
     await expect(offer).toContainText('已抵扣10元');
     await settledScreenshot(page, '/tmp/h4/unlock-experience-offer.png');

@@ -18,8 +18,10 @@ import { SettingScreen } from '../screens/setting/setting_screen';
 import { TeamScreen } from '../screens/team/team_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
+import { RenewOfferProbe } from '../screens/vip/renew_offer_probe';
 import { UnlockProbe } from '../screens/vip/unlock_probe';
 import { VipPurchaseProbe } from '../screens/vip/vip_probe';
+import { VipScreen } from '../screens/vip/vip_screen';
 import { DiamondWithdrawScreen } from '../screens/wallet/diamond_withdraw_screen';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
@@ -55,6 +57,8 @@ const testRoutes: Record<string, () => ReactElement> = {
   VipPurchaseProbe: () => createElement(VipPurchaseProbe),
   UnlockProbe: () => createElement(UnlockProbe),
   TeamScreen: () => createElement(TeamScreen),
+  RenewOfferProbe: () => createElement(RenewOfferProbe),
+  VipScreen: () => createElement(VipScreen),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };

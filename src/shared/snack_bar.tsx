@@ -13,6 +13,8 @@ export interface SnackBarRequest {
   /** The action button, which also closes the snack bar. */
   action?: { label: string; onPressed: () => void };
   durationMs?: number;
+  /** The bar's colour; default dark grey. */
+  background?: string;
 }
 
 interface SnackBarEntry extends SnackBarRequest {
@@ -70,7 +72,7 @@ export function SnackBarHost() {
         minHeight: 48,
         padding: `8px ${w(32)}`,
         paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
-        background: '#323232',
+        background: entry.background ?? '#323232',
         color: '#FFFFFF',
         display: 'flex',
         alignItems: 'center',

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UserInfoMeData } from '../models/user_api_model';
-import { liveContext, mountStrictNavigator, signInStores } from '../screens/vip/vip_test_utils';
+import { eventually, liveContext, mountStrictNavigator, signInStores } from '../screens/vip/vip_test_utils';
 import { FeatureGateService } from './feature_gate_service';
 import type { NavigatorState } from './navigator_utils';
 
@@ -24,21 +24,21 @@ async function run(gate: () => Promise<boolean>) {
       answer = value;
     });
   });
-  await vi.waitFor(() =>
+  await eventually(() =>
     expect(
       answer !== undefined ||
         screen.queryByTestId('girl-real-dialog') !== null ||
-        screen.queryByTestId('vip-purchase-sheet') !== null,
+        screen.queryByTestId('vip-purchase-dialog') !== null,
     ).toBe(true),
   );
   const shown = screen.queryByTestId('girl-real-dialog')
     ? 'prompt'
-    : screen.queryByTestId('vip-purchase-sheet')
+    : screen.queryByTestId('vip-purchase-dialog')
       ? 'sheet'
       : 'none';
   if (shown !== 'none') {
     act(() => nav.pop());
-    await vi.waitFor(() => expect(answer).toBeDefined());
+    await eventually(() => expect(answer).toBeDefined());
   }
   return { shown, answer };
 }
@@ -85,6 +85,22 @@ describe('FeatureGateService', () => {
     await expect(FeatureGateService.handleProfileVisitGate()).resolves.toBe(false);
   });
 
+  it('the prompt ignores taps on its picture and closes on a tap outside', async () => {
+    stage(0, 0, false);
+    let answer: boolean | undefined;
+    act(() => {
+      void FeatureGateService.handleVisitorsGate(liveContext).then((value) => {
+        answer = value;
+      });
+    });
+    const prompt = await screen.findByTestId('girl-real-dialog');
+    fireEvent.click(prompt.querySelector('img[data-path="assets/images/new/girl_real_pop_content.png"]')!);
+    expect(screen.getByTestId('girl-real-dialog')).toBeInTheDocument();
+    fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
+    await eventually(() => expect(answer).toBe(true));
+    expect(screen.queryByTestId('auth-center-screen')).toBeNull();
+  });
+
   it('the prompt opens the verification centre from its drawn button only', async () => {
     stage(0, 0, false);
     let answer: boolean | undefined;
@@ -93,10 +109,10 @@ describe('FeatureGateService', () => {
         answer = value;
       });
     });
-    await vi.waitFor(() => expect(screen.getByTestId('girl-real-dialog')).toBeInTheDocument());
+    await eventually(() => expect(screen.getByTestId('girl-real-dialog')).toBeInTheDocument());
     fireEvent.click(screen.getByRole('button', { name: '去认证' }));
-    await vi.waitFor(() => expect(screen.getByTestId('auth-center-screen')).toBeInTheDocument());
-    await vi.waitFor(() => expect(answer).toBe(true));
+    await eventually(() => expect(screen.getByTestId('auth-center-screen')).toBeInTheDocument());
+    await eventually(() => expect(answer).toBe(true));
     expect(nav.routes).toHaveLength(2);
   });
 });

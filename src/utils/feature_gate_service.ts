@@ -1,7 +1,7 @@
 import { GirlRealDialog } from '../screens/dialog/girl_real_dialog';
 import { showVipPurchaseDialog, VipPurchaseScene } from '../screens/dialog/vip_purchase_dialog';
 import { appStores } from '../services/app_stores';
-import type { PageContext } from './page_context';
+import type { OpenerContext } from './opener_context';
 
 /**
  * Checks before features that depend on sex, VIP and real-person verification. True: the gate
@@ -20,7 +20,7 @@ export class FeatureGateService {
   }
 
   /** Unverified women see the verification prompt; everyone else goes on. */
-  static async handleVisitorsGate(context: PageContext): Promise<boolean> {
+  static async handleVisitorsGate(context: OpenerContext): Promise<boolean> {
     if (FeatureGateService.currentSex() !== 0) return false;
     if (FeatureGateService.isRealNameVerified()) return false;
     await GirlRealDialog.show(context);
@@ -28,11 +28,11 @@ export class FeatureGateService {
   }
 
   /** Men without VIP get the sheet, unverified women the prompt; the tap never opens the card. */
-  static async handleNewcomerGate(context: PageContext, isVip: boolean): Promise<boolean> {
+  static async handleNewcomerGate(context: OpenerContext, isVip: boolean): Promise<boolean> {
     const sex = FeatureGateService.currentSex();
     if (sex === 1) {
       if (isVip) return false;
-      await showVipPurchaseDialog(context, VipPurchaseScene.newcomer);
+      await showVipPurchaseDialog({ context, scene: VipPurchaseScene.newcomer });
       return true;
     }
     if (sex === 0) {

@@ -2,9 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../dev/service/control';
 import type { CheckUnlockData, WxAccountData } from '../models/chat_api_model';
-import { liveContext, mountStrictNavigator, signInStores } from '../screens/vip/vip_test_utils';
+import {
+  eventually,
+  liveContext,
+  mountStrictNavigator,
+  recordToasts,
+  signInStores,
+} from '../screens/vip/vip_test_utils';
 import { testFakes } from '../test/test_platform';
-import { toastEntries } from './toast';
 import {
   checkAndUnlock,
   handleUnlockCheckResult,
@@ -16,7 +21,8 @@ import {
   type UnlockCaller,
 } from './unlock_protocol';
 
-const toasts = () => toastEntries.value.map((t) => t.message);
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 const recharges = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/rechargeUnlock');
 const caller = (toUid = 200003): UnlockCaller => ({ context: liveContext, scene: 'SPACE_GET_WX', toUid });
 const dialog = () => within(screen.getByTestId('unlock-chat-contact-dialog'));
@@ -25,7 +31,7 @@ beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInStores();
   resetUnlockProtocolForTests();
-  toastEntries.value = [];
+  shownToasts = recordToasts();
   mountStrictNavigator();
 });
 afterEach(() => {
@@ -132,7 +138,7 @@ describe('the check answer by unlock code', () => {
         wxAccount: 'wx_from_check',
       } as CheckUnlockData),
     );
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(dialog().getByTestId('unlock-contact-card')).toHaveTextContent('wx_from_check'),
     );
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveAttribute(
@@ -148,15 +154,15 @@ describe('the check answer by unlock code', () => {
 
   it('code 1 opens the sheet with the direct unlock of the target', async () => {
     start(() => handleUnlockCheckResult(caller(), { unlockCode: 1, unlockRmbPrice: 18 } as CheckUnlockData));
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(screen.getByTestId('direct-unlock-entry')).toHaveTextContent('18元直接解锁社交账号'),
     );
   });
 
   it('code 5 opens the direct-unlock purchase', async () => {
     start(() => handleUnlockCheckResult(caller(), { unlockCode: 5, unlockRmbPrice: 0 } as CheckUnlockData));
-    await vi.waitFor(() =>
-      expect(screen.getByTestId('unlock-purchase-dialog')).toHaveTextContent('15元直接解锁社交账号'),
+    await eventually(() =>
+      expect(screen.getByTestId('unlock-contact-purchase-dialog')).toHaveTextContent('15元直接解锁社交账号'),
     );
   });
 
@@ -170,16 +176,16 @@ describe('the check answer by unlock code', () => {
         showExperienceUpgradePopup: 1,
       } as CheckUnlockData),
     );
-    await vi.waitFor(() => expect(dialog().getByText('解锁联系方式')).toBeInTheDocument());
+    await eventually(() => expect(dialog().getByText('解锁联系方式')).toBeInTheDocument());
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('还有 1 次免费机会');
     fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(dialog().getByTestId('unlock-contact-card')).toBeInTheDocument());
+    await eventually(() => expect(dialog().getByTestId('unlock-contact-card')).toBeInTheDocument());
     expect(recharges().map((r) => r.body)).toEqual([{ scene: 'SPACE_GET_WX', toUid: 200003, type: 'FREE' }]);
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('社交账号有效期剩余 2 天');
-    expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull();
+    expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
     expect(flow.done).toBe(false);
     fireEvent.click(dialog().getByRole('button', { name: '复制微信号' }));
-    await vi.waitFor(() => expect(flow.done).toBe(true));
+    await eventually(() => expect(flow.done).toBe(true));
     expect(testFakes.clipboard.text).toMatch(/^wx_/);
     expect(toasts()).toContain('微信号已复制');
   });
@@ -193,7 +199,7 @@ describe('the check answer by unlock code', () => {
         vipWxUnlockMaxDaily: 7,
       } as CheckUnlockData),
     );
-    await vi.waitFor(() => expect(screen.getByTestId('unlock-footer-tip')).toHaveTextContent('最多7次/天'));
+    await eventually(() => expect(screen.getByTestId('unlock-footer-tip')).toHaveTextContent('最多7次/天'));
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('今日还有 2 次免费机会');
   });
 
@@ -205,11 +211,11 @@ describe('the check answer by unlock code', () => {
         showExperienceUpgradePopup: 1,
       } as CheckUnlockData),
     );
-    await vi.waitFor(() => expect(dialog().getByRole('button', { name: '立即解锁' })).toBeInTheDocument());
+    await eventually(() => expect(dialog().getByRole('button', { name: '立即解锁' })).toBeInTheDocument());
     fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
-    await vi.waitFor(() => expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull());
+    await eventually(() => expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull());
     await act(async () => {
       await vi.advanceTimersByTimeAsync(400);
     });
@@ -217,9 +223,9 @@ describe('the check answer by unlock code', () => {
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toBeInTheDocument();
 
     fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const again = await screen.findByTestId('experience-upgrade-dialog');
+    const again = await screen.findByTestId('experience-vip-upgrade-dialog');
     fireEvent.click(within(again).getByRole('button', { name: '继续使用剩余1次' }));
-    await vi.waitFor(() => expect(recharges()).toHaveLength(1));
+    await eventually(() => expect(recharges()).toHaveLength(1));
     expect(recharges()[0]?.body).toMatchObject({ type: 'VIP' });
   });
 

@@ -12,7 +12,7 @@ import { UnlockContactPurchaseDialog } from '../screens/dialog/unlock_contact_pu
 import { showVipPurchaseDialog, VipPurchaseScene } from '../screens/dialog/vip_purchase_dialog';
 import { StyledToast } from '../shared/styled_toast';
 import { log } from './log';
-import type { PageContext } from './page_context';
+import type { OpenerContext } from './opener_context';
 import { ServiceUpgradeGateService } from './service_upgrade_gate_service';
 
 const tag = '[UnlockProtocol]';
@@ -26,7 +26,7 @@ function errorName(error: unknown): string {
  * chat's contact entry ("MESSAGE_GET_WX").
  */
 export interface UnlockCaller {
-  context: PageContext;
+  context: OpenerContext;
   scene: typeof UnlockScene.spaceGetWx | typeof UnlockScene.messageGetWx;
   toUid: number;
   /** The target's avatar for the dialogs. */
@@ -126,7 +126,7 @@ export async function showUnlockedContact(
     toast(caller, '暂无可复制的联系方式');
     return;
   }
-  await UnlockChatContactDialog.show(caller.context, {
+  await UnlockChatContactDialog.show({
     type: UnlockChatContactDialogType.unlockedCopyWechat,
     avatar: caller.avatar,
     wxAccount: account,
@@ -175,7 +175,7 @@ async function showAskingDialog(
   const maxDaily = await vipDailyMaximum(check);
   if (!caller.context.isMounted()) return;
   let confirmed: Promise<void> | undefined;
-  await UnlockChatContactDialog.show(caller.context, {
+  await UnlockChatContactDialog.show({
     type,
     avatar: caller.avatar,
     wxAccount: check.wxAccount,
@@ -203,7 +203,9 @@ export async function handleUnlockCheckResult(caller: UnlockCaller, check: Check
       await afterUnlock(caller, check);
       return;
     case 1:
-      await showVipPurchaseDialog(caller.context, VipPurchaseScene.unlockWechat, {
+      await showVipPurchaseDialog({
+        context: caller.context,
+        scene: VipPurchaseScene.unlockWechat,
         unlockDirectRmbPrice: check.unlockRmbPrice,
         unlockDirectToUid: caller.toUid,
         unlockDirectScene: caller.scene,
@@ -218,13 +220,13 @@ export async function handleUnlockCheckResult(caller: UnlockCaller, check: Check
       await showAskingDialog(caller, check, UnlockChatContactDialogType.unlockContactAndChat);
       return;
     case 5:
-      await UnlockContactPurchaseDialog.show(
-        caller.context,
-        UnlockContactPurchaseDialog.resolveAndroidPriceText(check.unlockRmbPrice),
-        caller.toUid,
-        caller.scene,
-        { onPaymentSuccess: () => afterUnlock(caller, check) },
-      );
+      await UnlockContactPurchaseDialog.show({
+        context: caller.context,
+        priceText: UnlockContactPurchaseDialog.resolveAndroidPriceText(check.unlockRmbPrice),
+        toUid: caller.toUid,
+        scene: caller.scene,
+        onPaymentSuccess: () => afterUnlock(caller, check),
+      });
       return;
     default:
       toast(caller, '暂不支持当前解锁方式');

@@ -140,7 +140,8 @@ interface VipState {
   experienceBought: Set<number>;
   /** Members who bought the offer and may deduct its price from an upgrade. */
   experienceDeduct: Set<number>;
-  renewDismissed: Set<number>;
+  /** The day (local "yyyy-M-d") on which a member dismissed the renewal offer. */
+  renewDismissed: Map<number, string>;
   offerEndsAt: number;
   bills: BillEntry[];
 }
@@ -170,7 +171,7 @@ const vipState = defineSlice<VipState>('vip', () => ({
   orders: [],
   experienceBought: new Set(),
   experienceDeduct: new Set(),
-  renewDismissed: new Set(),
+  renewDismissed: new Map(),
   offerEndsAt: Date.now() + dayMs,
   bills: seedBills(),
 }));
@@ -282,6 +283,12 @@ export function holdsExperienceVip(memberId: number): boolean {
 
 const renewWindowDays = 7;
 
+/** A local day as "yyyy-M-d": the renewal offer, once dismissed, comes back the next day. */
+function dayOf(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}`;
+}
+
 export const vipHandlers = [
   apiRoute('/recharge/vip/config', ({ memberId }) => {
     const member = memberById(memberId);
@@ -366,7 +373,7 @@ export const vipHandlers = [
       member !== undefined &&
       end !== undefined &&
       end - now < renewWindowDays * dayMs &&
-      !vipState().renewDismissed.has(member.id);
+      vipState().renewDismissed.get(member.id) !== dayOf(now);
     if (!member || !due) return ok({ eligibleStatus: 0 });
     return ok({
       eligibleStatus: 1,
@@ -378,7 +385,7 @@ export const vipHandlers = [
   }),
 
   apiRoute('/recharge/vip/dismissRenewPopUp', ({ memberId }) => {
-    vipState().renewDismissed.add(memberId);
+    vipState().renewDismissed.set(memberId, dayOf(Date.now()));
     return ok();
   }),
 

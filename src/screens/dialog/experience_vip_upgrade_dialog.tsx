@@ -42,7 +42,7 @@ export function deductAmount(text: string | undefined): number {
  * Its close icon and the back key cancel the unlock (the dialog answers true); "继续使用" and a
  * finished payment let the unlock go on.
  */
-export function ExperienceVipUpgradeDialog({ remaining }: { remaining: number }) {
+export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { remainingCount: number }) {
   const { route, navigator } = useRoute();
   const context = usePageContext();
   const [config, setConfig] = useState<VipConfigData>();
@@ -136,7 +136,7 @@ export function ExperienceVipUpgradeDialog({ remaining }: { remaining: number })
   const gold = '#F2DBA8';
 
   return (
-    <div data-testid="experience-upgrade-dialog" style={{ padding: `0 ${w(60)}` }}>
+    <div data-testid="experience-vip-upgrade-dialog" style={{ padding: `0 ${w(60)}` }}>
       <div
         style={{
           position: 'relative',
@@ -337,14 +337,17 @@ ExperienceVipUpgradeDialog.shouldShow = async (): Promise<boolean> =>
  * Shows the offer; true when the member cancelled the unlock (close icon or back), false when the
  * unlock goes on (continue, a payment, or no offer due). The member is re-read after it closes.
  */
-ExperienceVipUpgradeDialog.show = async (context: PageContext): Promise<boolean> => {
+export async function showExperienceVipUpgradeDialog(
+  context?: Pick<PageContext, 'isMounted'>,
+): Promise<boolean> {
   if (!(await ExperienceVipUpgradeDialog.shouldShow())) return false;
-  const value = await showDialog<boolean>(<ExperienceVipUpgradeDialog remaining={1} />, {
+  const value = await showDialog<boolean>(<ExperienceVipUpgradeDialog remainingCount={1} />, {
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.8)',
-    name: 'ExperienceVipUpgradeDialog',
+    name: 'experience-vip-upgrade',
   });
   if (value === true) return true;
-  if (context.isMounted()) await appStores().userProvider.fetchUserMeInfo();
+  if (context?.isMounted() ?? true) await appStores().userProvider.fetchUserMeInfo();
   return false;
-};
+}
+ExperienceVipUpgradeDialog.show = showExperienceVipUpgradeDialog;

@@ -3,7 +3,7 @@ import { r, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute } from '../../utils/navigator_view';
-import type { PageContext } from '../../utils/page_context';
+import type { OpenerContext } from '../../utils/opener_context';
 
 /** Asks a woman to complete the real-person verification first; its drawn button opens the centre. */
 export function GirlRealDialog() {
@@ -61,7 +61,7 @@ export function GirlRealDialog() {
 }
 
 /** Shows the prompt; completes when it closes by whatever means. */
-GirlRealDialog.show = async (_context: PageContext): Promise<void> => {
+GirlRealDialog.show = async (_context: OpenerContext): Promise<void> => {
   await showDialog(<GirlRealDialog />, {
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.68)',

@@ -8,7 +8,8 @@ import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
-import { type PageContext, usePageContext } from '../../utils/page_context';
+import type { OpenerContext } from '../../utils/opener_context';
+import { usePageContext } from '../../utils/page_context';
 import { ExperienceVipUpgradeDialog } from './experience_vip_upgrade_dialog';
 
 /** The unlock dialog's mode. */
@@ -32,6 +33,7 @@ export interface UnlockChatContactDialogProps {
   type: UnlockChatContactDialogType;
   avatar?: string;
   wxAccount?: string;
+  /** The main button's action; it closes the dialog itself when it wants to (through `dialog`). */
   onConfirm: (dialog: UnlockDialogHandle) => void | Promise<void>;
   remainingDays?: number;
   freeChanceCount?: number;
@@ -361,13 +363,23 @@ const feedbackStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** Shows the dialog; a tap outside closes it. Completes when it closes. */
-UnlockChatContactDialog.show = async (
-  _context: PageContext,
+/**
+ * Shows the dialog; a tap outside closes it. Completes when it closes. Called with the inputs,
+ * or with the opener's context and the inputs.
+ */
+export function showUnlockChatContactDialog(props: UnlockChatContactDialogProps): Promise<void>;
+export function showUnlockChatContactDialog(
+  context: OpenerContext,
   props: UnlockChatContactDialogProps,
-): Promise<void> => {
+): Promise<void>;
+export async function showUnlockChatContactDialog(
+  first: UnlockChatContactDialogProps | OpenerContext,
+  second?: UnlockChatContactDialogProps,
+): Promise<void> {
+  const props = second ?? (first as UnlockChatContactDialogProps);
   await showDialog(<UnlockChatContactDialog {...props} />, {
     barrierDismissible: true,
-    name: 'UnlockChatContactDialog',
+    name: 'unlock-chat-contact',
   });
-};
+}
+UnlockChatContactDialog.show = showUnlockChatContactDialog;

@@ -9,7 +9,8 @@ import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
-import { type PageContext, usePageContext } from '../../utils/page_context';
+import type { OpenerContext } from '../../utils/opener_context';
+import { usePageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { showMsg } from '../../utils/toast';
@@ -115,7 +116,7 @@ export function UnlockContactPurchaseDialog({
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      data-testid="unlock-purchase-dialog"
+      data-testid="unlock-contact-purchase-dialog"
     >
       <ProfileDialogShell
         width={w(560)}
@@ -229,23 +230,39 @@ const roundCloseStyle: CSSProperties = {
 UnlockContactPurchaseDialog.resolveAndroidPriceText = (price: number | undefined): string =>
   price === undefined || price < 1 ? '15元' : `${price}元`;
 
-/** Opens the dialog (after the service-upgrade gate); completes when it closes or was not shown. */
-UnlockContactPurchaseDialog.show = async (
-  context: PageContext,
+type PurchaseOptions = UnlockContactPurchaseDialogProps & { context?: OpenerContext };
+
+/**
+ * Opens the dialog (after the service-upgrade gate); completes when it closes or was not shown.
+ * Called with the options, or with the opener's context, the price text, the member, the scene and
+ * the follow-up after a payment.
+ */
+export function showUnlockContactPurchaseDialog(options: PurchaseOptions): Promise<void>;
+export function showUnlockContactPurchaseDialog(
+  context: OpenerContext,
   priceText: string,
   toUid: number | undefined,
   scene: string,
-  { onPaymentSuccess }: { onPaymentSuccess?: () => Promise<void> | void } = {},
-): Promise<void> => {
-  if (await ServiceUpgradeGateService.interceptIfNeeded(context)) return;
-  if (!context.isMounted()) return;
-  await showDialog(
-    <UnlockContactPurchaseDialog
-      priceText={priceText}
-      toUid={toUid}
-      scene={scene}
-      onPaymentSuccess={onPaymentSuccess}
-    />,
-    { barrierDismissible: true, barrierColor: 'rgba(0, 0, 0, 0.68)', name: 'UnlockContactPurchaseDialog' },
-  );
-};
+  extra?: { onPaymentSuccess?: () => Promise<void> | void },
+): Promise<void>;
+export async function showUnlockContactPurchaseDialog(
+  first: PurchaseOptions | OpenerContext,
+  priceText?: string,
+  toUid?: number,
+  scene?: string,
+  extra: { onPaymentSuccess?: () => Promise<void> | void } = {},
+): Promise<void> {
+  const { context, ...props }: PurchaseOptions =
+    priceText === undefined
+      ? (first as PurchaseOptions)
+      : { context: first as OpenerContext, priceText, toUid, scene: scene ?? '', ...extra };
+  const opener = context ?? { isMounted: () => true };
+  if (await ServiceUpgradeGateService.interceptIfNeeded(opener)) return;
+  if (!opener.isMounted()) return;
+  await showDialog(<UnlockContactPurchaseDialog {...props} />, {
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.68)',
+    name: 'unlock-contact-purchase',
+  });
+}
+UnlockContactPurchaseDialog.show = showUnlockContactPurchaseDialog;

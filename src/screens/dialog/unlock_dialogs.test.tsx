@@ -5,8 +5,13 @@ import type { UserInfoMeData } from '../../models/user_api_model';
 import { kvStore } from '../../platform/kv_store';
 import { testFakes, testKv } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
-import { toastEntries } from '../../utils/toast';
-import { liveContext, mountStrictNavigator, signInStores } from '../vip/vip_test_utils';
+import {
+  eventually,
+  liveContext,
+  mountStrictNavigator,
+  recordToasts,
+  signInStores,
+} from '../vip/vip_test_utils';
 import {
   deductAmount,
   ExperienceVipUpgradeDialog,
@@ -21,7 +26,8 @@ import {
 } from './unlock_chat_contact_dialog';
 import { UnlockContactPurchaseDialog } from './unlock_contact_purchase_dialog';
 
-const toasts = () => toastEntries.value.map((t) => t.message);
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 const orders = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/createUnlockOrder');
 let nav: NavigatorState;
 let stores: ReturnType<typeof signInStores>;
@@ -29,7 +35,7 @@ let stores: ReturnType<typeof signInStores>;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   stores = signInStores();
-  toastEntries.value = [];
+  shownToasts = recordToasts();
   nav = mountStrictNavigator();
 });
 afterEach(() => {
@@ -98,7 +104,7 @@ describe('UnlockChatContactDialog', () => {
     ['no feedback once given', { type: unlocked, showFeedback: true, wxFeedbackStatus: 2 }, [], ['提交反馈']],
   ])('%s', async (_, props, shown, hidden) => {
     open(() =>
-      UnlockChatContactDialog.show(liveContext, {
+      UnlockChatContactDialog.show({
         onConfirm: () => {},
         ...props,
       } as UnlockChatContactDialogProps),
@@ -108,19 +114,38 @@ describe('UnlockChatContactDialog', () => {
     for (const text of hidden) expect(dialog).not.toHaveTextContent(text);
   });
 
-  it('copying from the card leaves the dialog open; a missing avatar shows the person icon', async () => {
+  it.each([
+    ['200003', 200003],
+    ['abc', 0],
+    [undefined, 0],
+  ])('the feedback entry opens the feedback page above the dialog for user %j', async (userId, toUid) => {
     open(() =>
-      UnlockChatContactDialog.show(liveContext, { type: unlocked, wxAccount: 'wx_abc', onConfirm: () => {} }),
+      UnlockChatContactDialog.show({
+        type: unlocked,
+        wxAccount: 'wx_a',
+        showFeedback: true,
+        wxFeedbackStatus: 1,
+        userId,
+        onConfirm: () => {},
+      }),
     );
+    fireEvent.click(await screen.findByTestId('wx-feedback-entry'));
+    await eventually(() => expect(screen.getByTestId('wx-feedback-screen')).toBeInTheDocument());
+    expect((nav.top!.element as { props: { toUid: number } }).props.toUid).toBe(toUid);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog', 'page']);
+  });
+
+  it('copying from the card leaves the dialog open; a missing avatar shows the person icon', async () => {
+    open(() => UnlockChatContactDialog.show({ type: unlocked, wxAccount: 'wx_abc', onConfirm: () => {} }));
     fireEvent.click(await screen.findByTestId('unlock-contact-card'));
-    await vi.waitFor(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('已复制到剪贴板'));
+    await eventually(() => expect(screen.getByTestId('snack-bar')).toHaveTextContent('已复制到剪贴板'));
     expect(testFakes.clipboard.text).toBe('wx_abc');
     expect(screen.getByTestId('avatar-fallback')).toBeInTheDocument();
   });
 
   it('an avatar that fails to load shows the person icon', async () => {
     open(() =>
-      UnlockChatContactDialog.show(liveContext, {
+      UnlockChatContactDialog.show({
         type: asking,
         avatar: 'http://x.test/a.png',
         onConfirm: () => {},
@@ -142,16 +167,14 @@ describe('UnlockChatContactDialog', () => {
     ['the free-chance mode', { type: chatOnly, freeChanceCount: 1, showExperienceUpgradePopup: 1 }, false],
   ])('the main button with %s', async (_, props, offered) => {
     const onConfirm = vi.fn();
-    open(() =>
-      UnlockChatContactDialog.show(liveContext, { onConfirm, ...props } as UnlockChatContactDialogProps),
-    );
+    open(() => UnlockChatContactDialog.show({ onConfirm, ...props } as UnlockChatContactDialogProps));
     fireEvent.click(await screen.findByRole('button', { name: '立即解锁' }));
     if (offered) {
-      expect(await screen.findByTestId('experience-upgrade-dialog')).toBeInTheDocument();
+      expect(await screen.findByTestId('experience-vip-upgrade-dialog')).toBeInTheDocument();
       expect(onConfirm).not.toHaveBeenCalled();
     } else {
-      await vi.waitFor(() => expect(onConfirm).toHaveBeenCalledTimes(1));
-      expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull();
+      await eventually(() => expect(onConfirm).toHaveBeenCalledTimes(1));
+      expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
     }
   });
 });
@@ -201,7 +224,7 @@ describe('ExperienceVipUpgradeDialog', () => {
     testKv.seed(experienceUpgradeDismissedKey, true);
     await kvStore.load();
     await expect(ExperienceVipUpgradeDialog.show(liveContext)).resolves.toBe(false);
-    expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull();
+    expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
   });
 
   it.each([
@@ -210,22 +233,22 @@ describe('ExperienceVipUpgradeDialog', () => {
     ['the continue text', 'continue', false],
   ])('%s answers %s', async (_, how, answer) => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
-    await vi.waitFor(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
+    await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     expect(offer).toHaveTextContent('原价 ¥98.00');
     if (how === 'close') fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
     if (how === 'back') fireEvent.keyDown(window, { key: 'Escape' });
     if (how === 'continue') fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' }));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(state.value).toBe(answer);
   });
 
   it('a paid upgrade re-reads the member, says 支付成功！ and lets the unlock go on', async () => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
-    await vi.waitFor(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
+    await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     fireEvent.click(within(offer).getByTestId('experience-upgrade-button'));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(state.value).toBe(false);
     expect(toasts()).toContain('支付成功！');
     expect(stores.userProvider.userMeInfo?.vip).toBe(1);
@@ -236,7 +259,7 @@ describe('ExperienceVipUpgradeDialog', () => {
   it('without a configuration it recommends 1个月会员 and the button does nothing', async () => {
     addForceRule({ path: '/recharge/vip/config', body: { code: 500 } });
     open(() => ExperienceVipUpgradeDialog.show(liveContext));
-    const offer = await screen.findByTestId('experience-upgrade-dialog');
+    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     expect(offer).toHaveTextContent('推荐升级: 1个月会员');
     fireEvent.click(within(offer).getByTestId('experience-upgrade-button'));
     await act(async () => {
@@ -249,7 +272,12 @@ describe('ExperienceVipUpgradeDialog', () => {
 describe('UnlockContactPurchaseDialog', () => {
   const show = (onPaymentSuccess?: () => void) =>
     open(() =>
-      UnlockContactPurchaseDialog.show(liveContext, '30元', 200003, 'SPACE_GET_WX', { onPaymentSuccess }),
+      UnlockContactPurchaseDialog.show({
+        priceText: '30元',
+        toUid: 200003,
+        scene: 'SPACE_GET_WX',
+        onPaymentSuccess,
+      }),
     );
 
   it.each([
@@ -266,7 +294,7 @@ describe('UnlockContactPurchaseDialog', () => {
   ])('the VIP line for vip %i', async (vip, shown) => {
     stores.userProvider.userMeInfo = { vip } as UserInfoMeData;
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     expect(dialog).toHaveTextContent('30元直接解锁社交账号');
     expect(dialog.textContent?.includes('今日VIP次数已用完')).toBe(shown);
   });
@@ -277,10 +305,10 @@ describe('UnlockContactPurchaseDialog', () => {
   ])('pays by %s, re-checks the unlock, then closes and runs the follow-up', async (_, choose, payType) => {
     const followUp = vi.fn();
     const state = show(followUp);
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     if (choose) fireEvent.click(within(dialog).getByRole('button', { name: choose }));
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(orders().map((o) => o.body)).toEqual([{ payType, scene: 'SPACE_GET_WX', toUid: 200003 }]);
     expect(toasts()).toContain('支付成功！');
     expect(followUp).toHaveBeenCalledTimes(1);
@@ -294,9 +322,9 @@ describe('UnlockContactPurchaseDialog', () => {
   ] as const)('a %s leaves the dialog open and ready', async (answer, text) => {
     testFakes.wechat.payAnswer = answer;
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(toasts()).toContain(text));
+    await eventually(() => expect(toasts()).toContain(text));
     expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled();
   });
 
@@ -304,34 +332,34 @@ describe('UnlockContactPurchaseDialog', () => {
     testFakes.alipay.answer = {};
     testFakes.alipay.paidOnServer = true;
     const state = show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '支付宝' }));
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(state.done).toBe(true));
+    await eventually(() => expect(state.done).toBe(true));
     expect(toasts()).toContain('支付成功！');
   });
 
   it('a reported success that never shows on the server is not told as paid', async () => {
     testFakes.wechat.paidOnServer = false;
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(async () => {
+    await eventually(async () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(2000);
       });
       expect(toasts()).toContain('支付结果未知，请稍后查看订单状态');
     });
     expect(toasts()).not.toContain('支付成功！');
-    expect(screen.getByTestId('unlock-purchase-dialog')).toBeInTheDocument();
+    expect(screen.getByTestId('unlock-contact-purchase-dialog')).toBeInTheDocument();
   });
 
   it('while the order is created neither the barrier nor back closes it', async () => {
     addForceRule({ path: '/unlockChat/createUnlockOrder', delayMs: 5000 });
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(within(dialog).getByRole('button', { name: '支付中...' })).toBeDisabled());
+    await eventually(() => expect(within(dialog).getByRole('button', { name: '支付中...' })).toBeDisabled());
     fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
     fireEvent.keyDown(window, { key: 'Escape' });
     fireEvent.click(within(dialog).getByRole('button', { name: '关闭' }));
@@ -348,11 +376,55 @@ describe('UnlockContactPurchaseDialog', () => {
       times: 1,
     });
     show();
-    const dialog = await screen.findByTestId('unlock-purchase-dialog');
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(toasts()).toContain('已解锁该用户'));
+    await eventually(() => expect(toasts()).toContain('已解锁该用户'));
     addForceRule({ path: '/unlockChat/createUnlockOrder', body: { code: 3105 }, times: 1 });
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
-    await vi.waitFor(() => expect(toasts()).toContain('创建订单失败'));
+    await eventually(() => expect(toasts()).toContain('创建订单失败'));
+  });
+});
+
+describe('both call forms of the entry points', () => {
+  it.each([
+    [
+      'the inputs alone',
+      () => UnlockChatContactDialog.show({ type: asking, freeChanceCount: 2, onConfirm: () => {} }),
+    ],
+    [
+      'the opener and the inputs',
+      () =>
+        UnlockChatContactDialog.show(liveContext, { type: asking, freeChanceCount: 2, onConfirm: () => {} }),
+    ],
+  ])('the unlock dialog with %s', async (_, show) => {
+    open(show);
+    expect(await screen.findByTestId('unlock-chat-contact-dialog')).toHaveTextContent(
+      '今日还有 2 次免费机会',
+    );
+    expect(nav.top?.name).toBe('unlock-chat-contact');
+  });
+
+  it.each([
+    [
+      'the options',
+      () => UnlockContactPurchaseDialog.show({ priceText: '20元', toUid: 200003, scene: 'SPACE_GET_WX' }),
+    ],
+    [
+      'the positional inputs',
+      () => UnlockContactPurchaseDialog.show(liveContext, '20元', 200003, 'SPACE_GET_WX', {}),
+    ],
+  ])('the direct-unlock purchase with %s', async (_, show) => {
+    open(show);
+    expect(await screen.findByTestId('unlock-contact-purchase-dialog')).toHaveTextContent(
+      '20元直接解锁社交账号',
+    );
+    fireEvent.click(
+      within(screen.getByTestId('unlock-contact-purchase-dialog')).getByRole('button', { name: '立即解锁' }),
+    );
+    await eventually(() =>
+      expect(orders().map((o) => o.body)).toEqual([
+        { payType: 'APP_WX', scene: 'SPACE_GET_WX', toUid: 200003 },
+      ]),
+    );
   });
 });

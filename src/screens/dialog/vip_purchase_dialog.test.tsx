@@ -4,13 +4,24 @@ import { serviceConfig } from '../../../dev/service/areas/config';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { testFakes } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
-import { toastEntries } from '../../utils/toast';
-import { liveContext, mountStrictNavigator, signInStores } from '../vip/vip_test_utils';
-import { showVipPurchaseDialog, type VipPurchaseOptions, VipPurchaseScene } from './vip_purchase_dialog';
+import {
+  eventually,
+  liveContext,
+  mountStrictNavigator,
+  recordToasts,
+  signInStores,
+} from '../vip/vip_test_utils';
+import {
+  benefitItems,
+  showVipPurchaseDialog,
+  type VipPurchaseDialogOptions,
+  VipPurchaseScene,
+} from './vip_purchase_dialog';
 
-const toasts = () => toastEntries.value.map((t) => t.message);
+let shownToasts: string[] = [];
+const toasts = () => shownToasts;
 const orders = () => getRequestLog().filter((r) => r.path === '/api-py/recharge/vip/pay');
-const sheet = () => within(screen.getByTestId('vip-purchase-sheet'));
+const sheet = () => within(screen.getByTestId('vip-purchase-dialog'));
 
 async function flush(ms = 0) {
   await act(async () => {
@@ -22,12 +33,12 @@ let nav: NavigatorState;
 
 async function open(
   scene: VipPurchaseScene = VipPurchaseScene.basic,
-  options: VipPurchaseOptions = {},
+  options: Omit<VipPurchaseDialogOptions, 'scene'> = {},
   context = liveContext,
 ) {
   let closed = false;
   act(() => {
-    void showVipPurchaseDialog(context, scene, options).then(() => {
+    void showVipPurchaseDialog({ context, scene, ...options }).then(() => {
       closed = true;
     });
   });
@@ -36,13 +47,13 @@ async function open(
 }
 
 async function loaded() {
-  await vi.waitFor(() => expect(screen.getAllByTestId('vip-plan-card').length).toBeGreaterThan(0));
+  await eventually(() => expect(screen.getAllByTestId('vip-plan-card').length).toBeGreaterThan(0));
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInStores();
-  toastEntries.value = [];
+  shownToasts = recordToasts();
   nav = mountStrictNavigator();
 });
 afterEach(() => {
@@ -53,10 +64,10 @@ describe('opening the sheet', () => {
   it('the newcomer scene opens while the service-upgrade notice is set; other scenes do not', async () => {
     serviceConfig().upgradeNotice = { content: 'https://dl.example.com/new.apk' };
     await open(VipPurchaseScene.basic);
-    expect(screen.queryByTestId('vip-purchase-sheet')).toBeNull();
+    expect(screen.queryByTestId('vip-purchase-dialog')).toBeNull();
     expect(screen.getByTestId('service-upgrade-dialog')).toBeInTheDocument();
     await open(VipPurchaseScene.newcomer);
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
   });
 
   it.each([
@@ -65,17 +76,55 @@ describe('opening the sheet', () => {
   ])('shows 加载失败 after %s', async (_, body, toast) => {
     addForceRule({ path: '/recharge/vip/config', body });
     await open();
-    await vi.waitFor(() => expect(sheet().getByText('加载失败')).toBeInTheDocument());
+    await eventually(() => expect(sheet().getByText('加载失败')).toBeInTheDocument());
     expect(toasts()).toContain(toast);
   });
 
-  it('counts 10 daily unlocks and a maximum of 20 before the configuration is loaded', async () => {
+  it('opens with the scene’s benefit page where media queries are missing (a bare web view)', async () => {
+    const w = window as unknown as { matchMedia?: unknown };
+    const saved = w.matchMedia;
+    w.matchMedia = undefined;
+    try {
+      await open(VipPurchaseScene.filter);
+      await loaded();
+      expect(screen.getByTestId('benefit-carousel')).toHaveTextContent('高级筛选无限使用');
+    } finally {
+      w.matchMedia = saved;
+    }
+  });
+
+  it('shows only a spinner until the configuration is loaded', async () => {
     addForceRule({ path: '/recharge/vip/config', delayMs: 60_000 });
     await open(VipPurchaseScene.unlockWechat);
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByTestId('benefit-carousel')).toBeNull();
   });
 
-  it.each<[string, VipPurchaseScene, VipPurchaseOptions, string | undefined]>([
+  it.each([
+    ['no configuration', undefined, '每日10次，当日未用完次数可累计到次日，最多20次/天'],
+    ['a configuration without the counts', {}, '每日10次，当日未用完次数可累计到次日，最多20次/天'],
+    [
+      'the server counts',
+      { vipEverydayUnlockTimes: 3, vipWxUnlockMaxDaily: 9 },
+      '每日3次，当日未用完次数可累计到次日，最多9次/天',
+    ],
+  ])('the first benefit page with %s', (_, config, subtitle) => {
+    const items = benefitItems(config);
+    expect(items.map((i) => i.title)).toEqual([
+      '解锁女士',
+      '查看空间',
+      '高级筛选',
+      '畅享私聊',
+      '谁看过我',
+      '精选',
+      '优质新人',
+      '附近的人',
+      '尊贵身份',
+    ]);
+    expect(items[0]?.subtitle).toBe(subtitle);
+  });
+
+  it.each<[string, VipPurchaseScene, Omit<VipPurchaseDialogOptions, 'scene'>, string | undefined]>([
     [
       'a price of 30',
       'unlockWechat',
@@ -102,6 +151,18 @@ describe('opening the sheet', () => {
     const entry = screen.queryByTestId('direct-unlock-entry');
     if (text === undefined) expect(entry).toBeNull();
     else expect(entry).toHaveTextContent(text);
+  });
+
+  it('opens the same with the opener, the scene and the options as separate inputs', async () => {
+    act(() => {
+      void showVipPurchaseDialog(liveContext, VipPurchaseScene.unlockWechat, {
+        unlockDirectRmbPrice: 25,
+        unlockDirectToUid: 200003,
+      });
+    });
+    await loaded();
+    expect(screen.getByTestId('direct-unlock-entry')).toHaveTextContent('25元直接解锁社交账号');
+    expect(nav.top?.name).toBe('vip-purchase');
   });
 
   it('the chat scene carries the per-unlock line of the selected plan', async () => {
@@ -158,7 +219,7 @@ describe('paying from the sheet', () => {
     await open();
     await loaded();
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts()).toContain('请选择支付方式'));
+    await eventually(() => expect(toasts()).toContain('请选择支付方式'));
     expect(orders()).toHaveLength(0);
   });
 
@@ -168,9 +229,9 @@ describe('paying from the sheet', () => {
       body: { code: 0, data: { list: [], payTypeList: ['wechat'] } },
     });
     await open();
-    await vi.waitFor(() => expect(sheet().getByText('暂无会员套餐')).toBeInTheDocument());
+    await eventually(() => expect(sheet().getByText('暂无会员套餐')).toBeInTheDocument());
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts()).toContain('请选择一个有效的套餐'));
+    await eventually(() => expect(toasts()).toContain('请选择一个有效的套餐'));
   });
 
   it.each([
@@ -182,9 +243,9 @@ describe('paying from the sheet', () => {
     await loaded();
     addForceRule({ path: '/recharge/vip/pay', body });
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts()).toContain(toast));
+    await eventually(() => expect(toasts()).toContain(toast));
     expect(testFakes.wechat.payRequests).toHaveLength(0);
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('vip-purchase-submitting')).toBeNull();
   });
 
@@ -193,8 +254,8 @@ describe('paying from the sheet', () => {
     await loaded();
     addForceRule({ path: '/recharge/vip/pay', networkError: true });
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(toasts().some((t) => t.startsWith('支付出错: '))).toBe(true));
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    await eventually(() => expect(toasts().some((t) => t.startsWith('支付出错: '))).toBe(true));
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
   });
 
   it('a failure whose order went through is found by the poll at the third attempt', async () => {
@@ -203,10 +264,10 @@ describe('paying from the sheet', () => {
     const opened = await open();
     await loaded();
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
-    await vi.waitFor(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
+    await eventually(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
     await flush(2100);
-    await vi.waitFor(() => expect(toasts()).toContain('支付成功！'));
-    await vi.waitFor(() => expect(opened.closed()).toBe(true));
+    await eventually(() => expect(toasts()).toContain('支付成功！'));
+    await eventually(() => expect(opened.closed()).toBe(true));
   });
 
   it('the experience offer pays without the service-upgrade gate and without a poll on unknown', async () => {
@@ -222,16 +283,13 @@ describe('paying from the sheet', () => {
       },
     });
     testFakes.alipay.answer = {};
-    await open(VipPurchaseScene.unlockWechat, {
-      unlockDirectToUid: 200003,
-      unlockScene: undefined,
-    } as VipPurchaseOptions);
+    await open(VipPurchaseScene.unlockWechat, { unlockDirectToUid: 200003 });
     await loaded();
     serviceConfig().upgradeNotice = { content: 'https://dl.example.com/new.apk' };
     fireEvent.click(screen.getByTestId('experience-vip-entry'));
-    await vi.waitFor(() => expect(toasts()).toContain('支付结果未知，请稍后查看订单状态'));
+    await eventually(() => expect(toasts()).toContain('支付结果未知，请稍后查看订单状态'));
     expect(orders().at(-1)?.body).toEqual({ id: 9001, payType: 'APP_ZFB', scene: 0, toUid: 200003 });
-    expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
     expect(screen.queryByTestId('service-upgrade-dialog')).toBeNull();
   });
 });

@@ -1,12 +1,14 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { BrandCopy, BrandCopyKey } from '../../brand/brand_copy';
 import type { VipConfigData, VipPlanInfo } from '../../models/vip_api_model';
 import { AppImage } from '../../shared/app_image';
+import { Carousel } from '../../shared/carousel';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { h, r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute, useWillPop } from '../../utils/navigator_view';
+import type { OpenerContext } from '../../utils/opener_context';
 import { type PageContext, usePageContext } from '../../utils/page_context';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { useListenable } from '../../utils/use_listenable';
@@ -48,7 +50,8 @@ const firstPageOf: Record<VipPurchaseScene, number> = {
   featured: 5,
 };
 
-export interface VipPurchaseOptions {
+export interface VipPurchaseDialogOptions {
+  scene: VipPurchaseScene;
   /** Price in yuan of one direct unlock. */
   unlockDirectRmbPrice?: number;
   /** The member to unlock; also sent with every VIP order of the sheet. */
@@ -58,6 +61,15 @@ export interface VipPurchaseOptions {
   hideDirectUnlock?: boolean;
   /** The close icon also leaves the opener's page. */
   returnToHomeOnClose?: boolean;
+  /** The opener's page; by default the page on top when the sheet is asked for. */
+  context?: OpenerContext;
+}
+
+/** The page on top of the navigator, as the context of whatever it opens. */
+function topPageContext(): PageContext {
+  const navigator = appNavigator();
+  const route = navigator.top ?? null;
+  return { route, isMounted: () => route !== null && navigator.routes.includes(route) };
 }
 
 interface BenefitItem {
@@ -94,33 +106,47 @@ export function directUnlockPriceText(price: number | undefined): string {
 
 /**
  * Opens the VIP purchase sheet for a scene and completes when it closes. Every scene but the
- * newcomer scene first passes the service-upgrade gate.
+ * newcomer scene first passes the service-upgrade gate. Called with the options, or with the
+ * opener's context, the scene and the other options.
  */
-export async function showVipPurchaseDialog(
-  context: PageContext,
+export function showVipPurchaseDialog(options: VipPurchaseDialogOptions): Promise<void>;
+export function showVipPurchaseDialog(
+  context: OpenerContext,
   scene: VipPurchaseScene,
-  options: VipPurchaseOptions = {},
+  options?: Omit<VipPurchaseDialogOptions, 'scene' | 'context'>,
+): Promise<void>;
+export async function showVipPurchaseDialog(
+  first: VipPurchaseDialogOptions | OpenerContext,
+  scene?: VipPurchaseScene,
+  rest: Omit<VipPurchaseDialogOptions, 'scene' | 'context'> = {},
 ): Promise<void> {
-  if (scene !== VipPurchaseScene.newcomer && (await ServiceUpgradeGateService.interceptIfNeeded(context))) {
+  const { context, ...options }: VipPurchaseDialogOptions =
+    scene === undefined
+      ? (first as VipPurchaseDialogOptions)
+      : { ...rest, scene, context: first as OpenerContext };
+  const opener = context ?? topPageContext();
+  if (
+    options.scene !== VipPurchaseScene.newcomer &&
+    (await ServiceUpgradeGateService.interceptIfNeeded(opener))
+  ) {
     return;
   }
-  if (!context.isMounted()) return;
-  const hideDirectUnlock = (options.hideDirectUnlock ?? false) || scene !== VipPurchaseScene.unlockWechat;
+  if (!opener.isMounted()) return;
+  const hideDirectUnlock =
+    (options.hideDirectUnlock ?? false) || options.scene !== VipPurchaseScene.unlockWechat;
   await showBottomSheet(
     <VipPurchaseDialog
-      scene={scene}
-      opener={context}
       {...options}
+      opener={opener}
       hideDirectUnlock={hideDirectUnlock}
       returnToHomeOnClose={options.returnToHomeOnClose ?? false}
     />,
-    { barrierColor: 'rgba(0, 0, 0, 0.68)', name: 'VipPurchaseDialog' },
+    { barrierColor: 'rgba(0, 0, 0, 0.68)', name: 'vip-purchase' },
   );
 }
 
-interface VipPurchaseDialogProps extends VipPurchaseOptions {
-  scene: VipPurchaseScene;
-  opener: PageContext;
+interface VipPurchaseDialogProps extends Omit<VipPurchaseDialogOptions, 'context'> {
+  opener: OpenerContext;
   hideDirectUnlock: boolean;
   returnToHomeOnClose: boolean;
 }
@@ -149,7 +175,7 @@ export function VipPurchaseDialog(props: VipPurchaseDialogProps) {
 function SheetFrame({ children }: { children: ReactNode }) {
   return (
     <div
-      data-testid="vip-purchase-sheet"
+      data-testid="vip-purchase-dialog"
       style={{
         position: 'relative',
         width: '100%',
@@ -188,12 +214,12 @@ function VipPurchaseContent(props: VipPurchaseDialogProps & { controller: VipPur
     close();
     setTimeout(() => {
       if (!opener.isMounted()) return;
-      void UnlockContactPurchaseDialog.show(
-        opener,
-        directUnlockPriceText(props.unlockDirectRmbPrice),
-        props.unlockDirectToUid,
-        props.unlockDirectScene ?? '',
-      );
+      void UnlockContactPurchaseDialog.show({
+        context: opener,
+        priceText: directUnlockPriceText(props.unlockDirectRmbPrice),
+        toUid: props.unlockDirectToUid,
+        scene: props.unlockDirectScene ?? '',
+      });
     }, 0);
   };
 
@@ -364,95 +390,49 @@ const footerStyle: CSSProperties = {
   cursor: 'pointer',
 };
 
-/** The nine benefit pages; they advance every 3 s, and 5 s after a change by hand. */
+/**
+ * The nine benefit pages, starting at the scene's page and turning every 3 s (after page 8 comes
+ * page 0), with a bar per page under them.
+ */
 function BenefitCarousel({ firstPage, items }: { firstPage: number; items: BenefitItem[] }) {
   const [page, setPage] = useState(firstPage);
-  const pager = useRef<HTMLDivElement>(null);
-  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
-  const resume = useRef<ReturnType<typeof setTimeout>>(undefined);
-  const pageRef = useRef(firstPage);
-
-  const stopTimers = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    if (resume.current !== undefined) clearTimeout(resume.current);
-    timer.current = undefined;
-    resume.current = undefined;
-  };
-  const goTo = (index: number, smooth: boolean) => {
-    const el = pager.current;
-    if (!el) return;
-    const left = index * el.clientWidth;
-    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
-    else el.scrollLeft = left;
-  };
-  const startTimer = () => {
-    stopTimers();
-    timer.current = setInterval(() => goTo((pageRef.current + 1) % items.length, true), 3000);
-  };
-  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per sheet
-  useEffect(() => {
-    goTo(pageRef.current, false);
-    startTimer();
-    return stopTimers;
-  }, []);
-
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index === pageRef.current || index < 0 || index >= items.length) return;
-    pageRef.current = index;
-    setPage(index);
-    stopTimers();
-    resume.current = setTimeout(startTimer, 2000);
-  };
-
+  // The shared carousel starts at its first item: the pages are handed over from the scene's on.
+  const rotated = [...items.slice(firstPage), ...items.slice(0, firstPage)];
+  const renderPage = (item: BenefitItem) => (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `0 ${w(60)}`,
+        boxSizing: 'border-box',
+      }}
+    >
+      <AppImage path={item.icon} fit="contain" style={{ width: r(120), height: r(120) }} />
+      <div style={{ ...twoLines, marginTop: r(16), color: gold, fontSize: sp(34), fontWeight: 600 }}>
+        {item.title}
+      </div>
+      <div style={{ ...twoLines, marginTop: r(8), color: '#BBBBBB', fontSize: sp(24), textAlign: 'center' }}>
+        {item.subtitle}
+      </div>
+    </div>
+  );
+  // Without media queries (a bare web view) the pages cannot turn: the scene's page stands alone.
+  const canTurn = typeof window !== 'undefined' && typeof window.matchMedia === 'function';
   return (
     <div data-testid="benefit-carousel" data-page={page}>
-      <div
-        ref={pager}
-        onScroll={onScroll}
-        onPointerDown={stopTimers}
-        onTouchStart={stopTimers}
-        style={{
-          display: 'flex',
-          overflowX: 'auto',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-        }}
-      >
-        {items.map((item, index) => (
-          <div
-            key={item.title}
-            aria-hidden={index !== page}
-            style={{
-              flex: '0 0 100%',
-              scrollSnapAlign: 'start',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              padding: `0 ${w(60)}`,
-              boxSizing: 'border-box',
-            }}
-          >
-            <AppImage path={item.icon} fit="contain" style={{ width: r(120), height: r(120) }} />
-            <div style={{ ...twoLines, marginTop: r(16), color: gold, fontSize: sp(34), fontWeight: 600 }}>
-              {item.title}
-            </div>
-            <div
-              style={{
-                ...twoLines,
-                marginTop: r(8),
-                color: '#BBBBBB',
-                fontSize: sp(24),
-                textAlign: 'center',
-              }}
-            >
-              {item.subtitle}
-            </div>
-          </div>
-        ))}
-      </div>
+      {canTurn ? (
+        <Carousel
+          items={rotated}
+          itemKey={(item) => item.title}
+          autoPlayMs={3000}
+          loop
+          onIndexChange={(index) => setPage((index + firstPage) % items.length)}
+          renderItem={renderPage}
+        />
+      ) : (
+        renderPage(items[firstPage]!)
+      )}
       <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), marginTop: r(20) }}>
         {items.map((item, index) => (
           <div

@@ -27,12 +27,14 @@ export function VipPurchaseProbe() {
       }}
     >
       {Object.values(VipPurchaseScene).map((scene) =>
-        button(`open ${scene}`, () => void showVipPurchaseDialog(context, scene)),
+        button(`open ${scene}`, () => void showVipPurchaseDialog({ context, scene })),
       )}
       {button(
         'open unlockWechat direct',
         () =>
-          void showVipPurchaseDialog(context, VipPurchaseScene.unlockWechat, {
+          void showVipPurchaseDialog({
+            context,
+            scene: VipPurchaseScene.unlockWechat,
             unlockDirectRmbPrice: 30,
             unlockDirectToUid: 200003,
             unlockDirectScene: 'SPACE_GET_WX',
@@ -41,7 +43,9 @@ export function VipPurchaseProbe() {
       {button(
         'open unlock chat',
         () =>
-          void showVipPurchaseDialog(context, VipPurchaseScene.unlock, {
+          void showVipPurchaseDialog({
+            context,
+            scene: VipPurchaseScene.unlock,
             unlockDirectRmbPrice: 18,
             unlockDirectToUid: 200004,
             unlockDirectScene: 'MESSAGE_SEND_CHAT',
