@@ -206,6 +206,8 @@ export class PeopleScreenController extends ChangeNotifier {
   tabStates = new Map<number, TabContent>();
   pageLoading = true;
   banners: BannerInfo[] = [];
+  /** Grows with every new banner list: the carousel starts again at the first banner. */
+  bannersVersion = 0;
   featuredTabType: number | undefined;
   featuredRemainCount: number | undefined;
   featuredPageIndex = 0;
@@ -414,6 +416,7 @@ export class PeopleScreenController extends ChangeNotifier {
       const data = answer.data;
       if (restoring) {
         this.banners = data.adBanner?.bannerList ?? [];
+        this.bannersVersion++;
         this.serverTabs = data.tabList ?? this.serverTabs;
         this.changed();
         if (this.hasTabController && this.tabs.length > 0) {
@@ -433,6 +436,7 @@ export class PeopleScreenController extends ChangeNotifier {
       this.featuredTabType = shown.featuredType;
       this.isGrid = !woman;
       this.banners = data.adBanner?.bannerList ?? [];
+      this.bannersVersion++;
       this.defaultTab = data.defaultTab;
       this.filter =
         data.hideFromNearby === undefined
