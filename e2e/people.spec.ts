@@ -14,6 +14,26 @@ interface Opened {
   token: string;
 }
 
+/** Signs a demo account in at the stand-in, as the app stores the answer. */
+async function sessionFor(
+  request: APIRequestContext,
+  mobile: string,
+): Promise<{ token: string; userInfo: string }> {
+  const answer = await request.post('/api-py/user/login', {
+    headers: signedHeaders(),
+    data: { loginType: 'VER_CODE', mobile, code: '1234' },
+  });
+  const body = (await answer.json()) as {
+    code: number;
+    data: Record<string, unknown> & { userToken: string };
+  };
+  if (body.code !== 0) throw new Error(`sign-in of ${mobile} failed`);
+  return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
+}
+
+/** The woman's demo account. */
+const womanMobile = '13800138001';
+
 /**
  * Opens the home tab signed in as the demo member. `profile` changes fields of the member's own
  * profile answer (VIP, sex) before the app asks for it; `extra` seeds more stored entries.
@@ -25,9 +45,14 @@ async function openPeople(
   {
     profile,
     extra = {},
-  }: { profile?: Record<string, unknown>; extra?: Record<string, string | boolean | number> } = {},
+    mobile,
+  }: {
+    profile?: Record<string, unknown>;
+    extra?: Record<string, string | boolean | number>;
+    mobile?: string;
+  } = {},
 ): Promise<Opened> {
-  const { token, userInfo } = await demoSession(request);
+  const { token, userInfo } = mobile ? await sessionFor(request, mobile) : await demoSession(request);
   if (profile) {
     const me = await request.post('/api-py/userInfo/me', { headers: signedHeaders(token), data: {} });
     const body = (await me.json()) as { code: number; data: Record<string, unknown> };
@@ -85,36 +110,24 @@ test.describe('with the location allowed', () => {
   });
 });
 
-/** Makes the first answer of a list say that another page follows (the stand-in has few members). */
-async function firstPageWithMore(request: APIRequestContext, standIn: StandIn, token: string, type: number) {
-  const answer = await request.post('/api-py/index/indexUserList', {
-    headers: signedHeaders(token),
-    data: { latitude: 0, longitude: 0, pageNum: 1, pageSize: 20, type },
-  });
-  const body = (await answer.json()) as { data: { page: { hasNext: boolean } } };
-  body.data.page.hasNext = true;
-  await standIn.force({ path: '/index/indexUserList', body, times: 1 });
-}
-
 test('scrolling loads page 2 once; a tab switch keeps each scroll position', async ({
   page,
   request,
   standIn,
 }) => {
-  const { token } = await demoSession(request);
-  await firstPageWithMore(request, standIn, token, 2);
-  const staged = (await listRequests(standIn)).length;
   await openPeople(page, request, standIn);
   await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
   const list = page.getByTestId('people-list-2');
   await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
-  for (let i = 0; i < 6; i++) await list.evaluate((el) => el.scrollBy(0, 1200));
-  const recommendedRequests = async () =>
-    (await listRequests(standIn)).slice(staged).filter((b) => b.type === 2);
-  await expect.poll(async () => (await recommendedRequests()).length).toBe(2);
-  await list.evaluate((el) => el.scrollBy(0, 3000));
-  const recommended = await recommendedRequests();
-  expect(recommended.map((b) => b.pageNum)).toEqual([1, 2]);
+  const recommendedPages = async () =>
+    (await listRequests(standIn)).filter((b) => b.type === 2).map((b) => b.pageNum);
+  // To the end of page 1, and again while page 2 is on its way: page 2 is asked for once.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(recommendedPages).toEqual([1, 2]);
+  await expect(list.getByTestId('people-grid-item').nth(20)).toBeAttached();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(recommendedPages).toEqual([1, 2, 3]);
   await list.evaluate((el) => el.scrollTo(0, 900));
   const before = await list.evaluate((el) => el.scrollTop);
   await tabs(page).nth(3).click();
@@ -167,7 +180,7 @@ test('a woman sees neither the newcomer nor the featured tab, nor the header too
   request,
   standIn,
 }) => {
-  await openPeople(page, request, standIn, { profile: { sex: 0 } });
+  await openPeople(page, request, standIn, { mobile: womanMobile });
   await expect(tabs(page)).toHaveText(['附近', '推荐']);
   await expect(page.getByRole('button', { name: '筛选' })).toHaveCount(0);
   await expect(page.getByTestId('people-list-item').first()).toBeVisible();
@@ -176,7 +189,18 @@ test('a woman sees neither the newcomer nor the featured tab, nor the header too
 test('a filter applied and reset changes the list', async ({ page, request, standIn }) => {
   await openPeople(page, request, standIn, { profile: { vip: 1 } });
   await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
-  const before = await page.getByTestId('people-grid-item').count();
+  const shown = () =>
+    page
+      .getByTestId('people-list-2')
+      .getByTestId('people-grid-item')
+      .evaluateAll((cards) =>
+        cards.map((c) => ({
+          uid: c.getAttribute('data-uid'),
+          age: Number(/(\d+)岁/.exec(c.textContent ?? '')?.[1]),
+        })),
+      );
+  const before = await shown();
+  expect(before.some((m) => m.age > 30)).toBe(true);
   await page.getByRole('button', { name: '筛选' }).click();
   const sheet = page.getByTestId('filter-dialog');
   await expect(sheet).toBeVisible();
@@ -192,8 +216,7 @@ test('a filter applied and reset changes the list', async ({ page, request, stan
   await expect
     .poll(async () => (await listRequests(standIn)).at(-1))
     .toMatchObject({ type: 2, pageNum: 1, minAge: 18, maxAge: 30, onlyCertified: true, filterStatus: true });
-  const filtered = page.getByTestId('people-grid-item');
-  await expect.poll(() => filtered.count()).toBeLessThan(before);
+  await expect.poll(async () => (await shown()).every((m) => m.age <= 30)).toBe(true);
 
   await page.getByRole('button', { name: '筛选' }).click();
   await expect(sheet.getByTestId('age-value')).toHaveText('18岁—30岁');
@@ -202,7 +225,7 @@ test('a filter applied and reset changes the list', async ({ page, request, stan
     .poll(async () => (await listRequests(standIn)).at(-1))
     .toMatchObject({ minAge: 18, onlyCertified: false, filterStatus: false });
   expect((await listRequests(standIn)).at(-1)).not.toHaveProperty('maxAge');
-  await expect.poll(() => page.getByTestId('people-grid-item').count()).toBe(before);
+  await expect.poll(async () => (await shown()).map((m) => m.uid)).toEqual(before.map((m) => m.uid));
 });
 
 test('a member without VIP who touches the filter is offered VIP', async ({ page, request, standIn }) => {

@@ -30,6 +30,7 @@ import { type PageContext, usePageContext } from '../../utils/page_context';
 import { getUserVipInfo, markDialogShownToday, shouldShowDialogToday } from '../../utils/stored_flags';
 import { showMsg } from '../../utils/toast';
 import { useListenable } from '../../utils/use_listenable';
+import { isShowableMediaAddress } from '../../utils/web_address';
 import { showCancelStatusDialog } from '../login/cancel_status_check';
 import { showFilterDialog } from './filter_dialog';
 import { showLoginRequiredDialog } from './login_required_dialog';
@@ -323,7 +324,7 @@ function BannerArea({ controller }: { controller: PeopleScreenController }) {
         autoPlayMs={5000}
         renderItem={(banner) => (
           <img
-            src={banner.bannerUrl || undefined}
+            src={banner.bannerUrl && isShowableMediaAddress(banner.bannerUrl) ? banner.bannerUrl : undefined}
             alt={banner.title ?? ''}
             draggable={false}
             style={{ width: '100%', height: r(124), objectFit: 'cover', display: 'block' }}
@@ -584,7 +585,7 @@ function FeaturedCard({
               transform: 'scale(1.1)',
             }}
           />
-        ) : failed || !user.avatar ? (
+        ) : failed || !isShowableMediaAddress(user.avatar ?? '') ? (
           <AppImage
             path="assets/images/nolist.png"
             fit="cover"
