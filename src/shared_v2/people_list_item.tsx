@@ -5,9 +5,9 @@ import { AppImage } from '../shared/app_image';
 import { r, sp, w } from '../utils/design_units';
 import { FeatureGateService } from '../utils/feature_gate_service';
 import { log } from '../utils/log';
-import { isShowableMediaAddress } from '../utils/web_address';
 import { appNavigator } from '../utils/navigator_utils';
 import { usePageContext } from '../utils/page_context';
+import { isShowableMediaAddress } from '../utils/web_address';
 import {
   albumStrip,
   gridBottomLine,

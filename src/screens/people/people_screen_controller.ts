@@ -112,9 +112,11 @@ export class TabContent {
   /** Fills the list from the session cache without a request. */
   restore(users: readonly IndexUserInfo[], nextPage: number, hasMore: boolean): void {
     if (users.length === 0 && nextPage <= 1 && hasMore) return;
+    // The rows show at once; the paging state follows from the primed answer (no request).
+    this.list.setItems(users);
     this.primed = { items: users, hasMore };
     this.pageOffset = Math.max(0, nextPage - 2);
-    void this.list.load();
+    void this.list.refresh();
   }
 }
 
