@@ -1,4 +1,4 @@
-import { type CSSProperties, createElement, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { IndexApi } from '../../api/index_api';
 import { UserApi } from '../../api/user_api';
 import { VipApi } from '../../api/vip_api';
@@ -401,6 +401,21 @@ function TabPage({
   const s = content.list.state;
   const type = content.type;
   const memberId = findAppStores()?.userProvider.currentUser?.id ?? 0;
+  const showDistance = controller.shouldShowDistance;
+  const grid = controller.isGrid;
+  const isVip = controller.isVip;
+  // Stable while nothing the cards show changes: scrolling then draws no card again.
+  const renderItem = useCallback(
+    (user: IndexUserInfo) =>
+      grid ? (
+        <div style={{ aspectRatio: '0.77' }}>
+          <PeopleGridItem user={user} tabType={type} isVip={isVip} showDistance={showDistance} />
+        </div>
+      ) : (
+        <PeopleListItem user={user} tabType={type} isVip={isVip} showDistance={showDistance} />
+      ),
+    [grid, type, isVip, showDistance],
+  );
   if (s.loading && !s.refreshing) return spinnerView();
   if (s.items.length === 0) {
     if (type === nearbyType && controller.locating && !controller.hasPosition()) {
@@ -420,8 +435,6 @@ function TabPage({
   }
   const featured = type === (controller.featuredTabType ?? 0);
   if (featured) return <FeaturedView controller={controller} content={content} context={context} />;
-  const showDistance = controller.shouldShowDistance;
-  const grid = controller.isGrid;
   return (
     <LongList<IndexUserInfo>
       testId={`people-list-${type}`}
@@ -441,15 +454,7 @@ function TabPage({
       onRefresh={() => controller.refreshTab(type)}
       scrollKey={`${grid ? 'people_grid_' : 'people_list_'}${type}:${memberId}`}
       style={{ position: 'absolute', inset: 0 }}
-      renderItem={(user) =>
-        grid ? (
-          <div style={{ aspectRatio: '0.77' }}>
-            <PeopleGridItem user={user} tabType={type} isVip={controller.isVip} showDistance={showDistance} />
-          </div>
-        ) : (
-          <PeopleListItem user={user} tabType={type} isVip={controller.isVip} showDistance={showDistance} />
-        )
-      }
+      renderItem={renderItem}
     />
   );
 }
