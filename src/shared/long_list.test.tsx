@@ -80,7 +80,13 @@ describe('LongList', () => {
   it('draws a row that stays in view once while the list scrolls', () => {
     const drawn = vi.fn((m: Member) => <div data-testid={`row-${m.id}`}>{m.name}</div>);
     render(
-      <LongList items={members(100)} itemKey={(m) => m.id} estimateSize={rowHeight} renderItem={drawn} testId="list" />,
+      <LongList
+        items={members(100)}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={drawn}
+        testId="list"
+      />,
     );
     const list = screen.getByTestId('list');
     for (const top of [50, 120, 199]) act(() => scrollTo(list, top));

@@ -11,7 +11,7 @@ import { AppImage, useAppImage } from '../../shared/app_image';
 import { Carousel } from '../../shared/carousel';
 import { goldButtonGradient, goldTextGradient, linearGradientCss } from '../../shared/gradient';
 import { LoadingSpinner } from '../../shared/loading_spinner';
-import { LongList } from '../../shared/long_list';
+import { clearStoredScrollOffsets, LongList } from '../../shared/long_list';
 import { SwipePager, type SwipePagerHandle } from '../../shared/swipe_pager';
 import { TabBar } from '../../shared/tab_bar';
 import { PeopleGridItem, PeopleListItem, RealTag } from '../../shared_v2/people_list_item';
@@ -190,8 +190,14 @@ export function PeopleScreen() {
   return <PeopleView controller={controller} context={context} />;
 }
 
-/** Drops everything the people tab keeps across page instances (on sign-out). Never fails. */
-PeopleScreen.clearAllCache = clearPeopleTabCache;
+/**
+ * Drops everything the people tab keeps across page instances, kept list offsets included (on
+ * sign-out). Never fails.
+ */
+PeopleScreen.clearAllCache = (): void => {
+  clearPeopleTabCache();
+  clearStoredScrollOffsets();
+};
 
 function spinnerView() {
   return (
