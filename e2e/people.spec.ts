@@ -311,3 +311,21 @@ test('the featured tab: five cards a page, the sixth locked for a member without
   await expect.poll(async () => (await cards.first().boundingBox())?.x).toBeLessThan(40);
   await settledScreenshot(page, '/tmp/h5/people-featured.png');
 });
+
+test('the location hint: declining the explanation leaves the nearby tab empty, not locating', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  await expect(page.getByTestId('gps-auth-tip')).toBeVisible();
+  await tabs(page).first().click();
+  const explanation = page.getByText('需要访问位置信息');
+  await expect(explanation).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(explanation).toHaveCount(0);
+  await expect(page.getByText('暂无数据~')).toBeVisible();
+  await expect(page.getByTestId('nearby-locating')).toHaveCount(0);
+  await expect(page.getByTestId('gps-auth-tip')).toBeVisible();
+  await settledScreenshot(page, '/tmp/h5/nearby-declined.png');
+});
