@@ -164,6 +164,17 @@ test('a member list from the stand-in: real photos, pages of 20 loaded near the 
   await expect.poll(pagesAsked).toEqual([1, 2, 3]);
   await expect.poll(() => cards.count()).toBeGreaterThan(0);
   expect(mostMounted).toBeLessThanOrEqual(20);
+
+  // A profile pushed over the list and closed again finds the list where it was.
+  const offset = await list.evaluate((el) => el.scrollTop);
+  expect(offset).toBeGreaterThan(2000);
+  // A tap on a card in view (a locator click would scroll its own card into view first).
+  await page.mouse.click(100, 420);
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('profile-screen')).toBeHidden();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(offset);
+  await expect(cards.first()).toBeVisible();
 });
 
 test('the video and voice players play stand-in clips; the gallery fake saves a picture', async ({
@@ -203,4 +214,29 @@ test('the video and voice players play stand-in clips; the gallery fake saves a 
   });
   await page.getByRole('button', { name: '保存图片' }).click();
   await expect(page.getByTestId('saved')).toHaveText('请允许访问相册');
+});
+
+test('pulling the member list down at its top reloads the first page', async ({ page, request, standIn }) => {
+  await openProbe(page, request, 'MemberListProbe');
+  const cards = page.getByTestId('member-list').getByTestId('member-card');
+  await expect(cards.first()).toBeVisible();
+  const firstPages = async () =>
+    (await standIn.log()).filter(
+      (r) => r.path === '/api-py/index/indexUserList' && (r.body as { pageNum: number }).pageNum === 1,
+    ).length;
+  expect(await firstPages()).toBe(1);
+  // A finger drag from the top of the list, through the browser's own touch events.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y, id: 1 }],
+    });
+  await touch('touchStart', 200);
+  for (let y = 210; y <= 420; y += 30) await touch('touchMove', y);
+  await expect(page.getByTestId('pull-indicator')).toHaveAttribute('data-state', 'armed');
+  await touch('touchEnd', 420);
+  await expect.poll(firstPages).toBe(2);
+  await expect(page.getByTestId('pull-indicator')).not.toHaveAttribute('data-state', 'refreshing');
+  await expect(cards.first()).toBeVisible();
 });

@@ -16,6 +16,7 @@ import { useVideoPlayer, useVoicePlayback, VideoSurface } from '../../shared/vid
 import { lightGold } from '../../theme';
 import { h, sp, w } from '../../utils/design_units';
 import { formatDistance } from '../../utils/format_utils';
+import { appNavigator } from '../../utils/navigator_utils';
 
 /** Development and test builds only: the shared pieces on one page, for browser tests and a look. */
 
@@ -39,10 +40,28 @@ function membersPaging(type: number, pageSize: number): PagedList<IndexUserInfo>
   });
 }
 
+/** Opens the member's profile (its page module is loaded when first needed). */
+async function openProfile(uid: number) {
+  const { ProfileScreen } = await import('../profile/profile_screen');
+  await appNavigator().push(<ProfileScreen uid={uid} />, { name: 'profile' });
+}
+
 function MemberCell({ member }: { member: IndexUserInfo }) {
   return (
-    <div
-      style={{ margin: w(8), borderRadius: w(16), overflow: 'hidden', background: '#1C1B22' }}
+    <button
+      type="button"
+      onClick={() => void openProfile(member.uid ?? 0)}
+      style={{
+        all: 'unset',
+        display: 'block',
+        boxSizing: 'border-box',
+        width: `calc(100% - ${w(16)})`,
+        margin: w(8),
+        borderRadius: w(16),
+        overflow: 'hidden',
+        background: '#1C1B22',
+        cursor: 'pointer',
+      }}
       data-testid="member-card"
     >
       <AppImage
@@ -56,7 +75,7 @@ function MemberCell({ member }: { member: IndexUserInfo }) {
           {`${member.age ?? ''}岁 · ${member.cityName ?? ''} · ${formatDistance(member.distance ?? 0)}`}
         </div>
       </div>
-    </div>
+    </button>
   );
 }
 
