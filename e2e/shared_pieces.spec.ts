@@ -222,7 +222,11 @@ test('pulling the member list down at its top reloads the first page', async ({ 
   await expect(cards.first()).toBeVisible();
   const firstPages = async () =>
     (await standIn.log()).filter(
-      (r) => r.path === '/api-py/index/indexUserList' && (r.body as { pageNum: number }).pageNum === 1,
+      // The probe's own requests: it sends the phone's position (the home tab beneath loads its own).
+      (r) =>
+        r.path === '/api-py/index/indexUserList' &&
+        (r.body as { pageNum: number; latitude?: number }).pageNum === 1 &&
+        (r.body as { latitude?: number }).latitude === 32.0603,
     ).length;
   expect(await firstPages()).toBe(1);
   // A finger drag from the top of the list, through the browser's own touch events.
