@@ -329,3 +329,49 @@ test('the location hint: declining the explanation leaves the nearby tab empty, 
   await expect(page.getByTestId('gps-auth-tip')).toBeVisible();
   await settledScreenshot(page, '/tmp/h5/nearby-declined.png');
 });
+
+test('without VIP the sixth featured card cannot be settled on: back to the fifth and the VIP sheet', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  await tabs(page).nth(3).click();
+  const pager = page.getByTestId('featured-pager');
+  await expect(page.getByTestId('featured-card').first()).toBeVisible();
+  await expect.poll(async () => (await pager.boundingBox())?.x).toBe(0);
+  const shown = () => pager.locator('[role=tabpanel][aria-hidden=false]').getAttribute('data-testid');
+  // A finger swipe up over the pager, through the browser's own touch events.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y, id: 1 }],
+    });
+  const swipeUp = async () => {
+    await touch('touchStart', 700);
+    for (let y = 660; y >= 300; y -= 40) await touch('touchMove', y);
+    await touch('touchEnd', 300);
+  };
+  const top = (await pager.boundingBox())!.y;
+  /** The pager has come to rest on this card. */
+  const settledOn = async (card: number) => {
+    await expect.poll(shown).toBe(`featured-pager-page-${card}`);
+    const panel = pager.getByTestId(`featured-pager-page-${card}`);
+    await expect.poll(async () => Math.round((await panel.boundingBox())?.y ?? -1)).toBe(Math.round(top));
+  };
+  for (let card = 1; card <= 4; card++) {
+    await swipeUp();
+    await settledOn(card);
+  }
+  await expect(page.getByText('开通会员无限查看')).toBeVisible();
+  await swipeUp();
+  const sheet = page.getByTestId('vip-purchase-dialog');
+  await expect(sheet).toBeVisible();
+  await settledOn(4);
+  // One sheet, however often the pager reported pages meanwhile.
+  await expect(sheet).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByText('开通会员无限查看')).toBeVisible();
+});
