@@ -9,6 +9,32 @@ import { openLoginAsOnlyPage } from '../screens/login/session_expired_flow';
 import { httpBinding } from '../utils/http_binding';
 import { installTestPlatform } from './test_platform';
 
+// jsdom has no media queries or layout observers; pages that hold a carousel or a pager need them
+// to exist (the tests that lay pagers out replace them with their own, see pager_layout.ts).
+if (typeof window !== 'undefined') {
+  const w = window as unknown as Record<string, unknown>;
+  class NoObserver {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+    takeRecords() {
+      return [];
+    }
+  }
+  w.ResizeObserver ??= NoObserver;
+  w.IntersectionObserver ??= NoObserver;
+  w.matchMedia ??= (query: string) => ({
+    matches: false,
+    media: query,
+    addEventListener() {},
+    removeEventListener() {},
+    addListener() {},
+    removeListener() {},
+    onchange: null,
+    dispatchEvent: () => false,
+  });
+}
+
 // findBy/waitFor wait longer than their default second: pages load through the stand-in.
 // Components render in strict mode, as under `npm start`: effects are set up, cleaned up and set up again.
 configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
@@ -20,7 +46,13 @@ beforeAll(async () => {
   standIn.listen({ onUnhandledRequest: 'error' });
   // The stores load the API client on demand; loading it once here keeps the first test of a
   // file from paying the module transform inside its fake-timer steps.
-  await Promise.all([import('../api/user_api'), import('../api/config_api'), import('../api/real_api')]);
+  await Promise.all([
+    import('../api/user_api'),
+    import('../api/config_api'),
+    import('../api/real_api'),
+    // Opened lazily by many pages' gates; loading it here keeps their waits short on a busy machine.
+    import('../screens/dialog/vip_purchase_dialog'),
+  ]);
 });
 beforeEach(async () => {
   resetWorld();
