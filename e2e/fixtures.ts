@@ -65,8 +65,15 @@ export async function settledScreenshot(page: Page, path: string): Promise<void>
  */
 export async function seedStorage(
   page: Page,
-  entries: Record<string, string | boolean | number>,
+  seeded: Record<string, string | boolean | number>,
 ): Promise<void> {
+  // A signed-in session counts the home tab's daily safety tips as shown today, unless the test
+  // seeds the day itself: otherwise the tips would cover whatever page the test walks.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  const entries =
+    'token' in seeded && !('tipsDialogLastShownDate' in seeded)
+      ? { ...seeded, tipsDialogLastShownDate: today }
+      : seeded;
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('lz.e2e.seeded')) return;
     sessionStorage.setItem('lz.e2e.seeded', '1');

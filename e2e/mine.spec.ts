@@ -71,7 +71,7 @@ test('a man without VIP: his card, his stats, and the visitors behind the VIP lo
   await expect(rows.first()).toHaveAttribute('data-locked', 'true');
   await settledScreenshot(page, '/tmp/h9/visitors-locked.png');
   await rows.first().click();
-  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+  await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
 });
 
 test('a man with VIP: the gold card and open visitor rows', async ({ page, request, standIn: _ }) => {

@@ -78,6 +78,8 @@ it('a page coming back shows the cached list at once and reloads only the select
   expect((await screen.findAllByTestId('people-grid-item')).length).toBeGreaterThan(0);
   await settle();
   first.unmount();
+  // The page lets go of its work (and writes its cache) a tick after it is gone for good.
+  await settle(1);
   expect(peopleTabCache.memberLists.get('2')?.length).toBeGreaterThanOrEqual(20);
   const lists = count('/index/indexUserList');
   const tabLoads = count('/index/tabAll');
@@ -88,8 +90,8 @@ it('a page coming back shows the cached list at once and reloads only the select
   // Drawn from the cache before any answer arrives.
   expect(screen.getAllByTestId('people-grid-item').length).toBeGreaterThan(0);
   await settle();
-  expect(count('/index/tabAll') - tabLoads).toBeLessThanOrEqual(2);
-  // The selected tab only (strict mode starts the page twice in development builds).
+  expect(count('/index/tabAll') - tabLoads).toBeLessThanOrEqual(1);
+  // The selected tab only, once, strict mode included.
   const reloads = getRequestLog()
     .filter((r) => r.path === '/api-py/index/indexUserList')
     .slice(lists)

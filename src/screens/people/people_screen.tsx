@@ -129,8 +129,24 @@ const centred: CSSProperties = {
 export function PeopleScreen() {
   const context = usePageContext();
   const [controller, setController] = useState<PeopleScreenController | null>(null);
+  // Strict mode unmounts and mounts again at once: the page's work is released only when it stays
+  // gone, so the simulated remount keeps the same controller and starts nothing twice.
+  const lifetime = useRef<{ release: () => void; timer: ReturnType<typeof setTimeout> | undefined } | null>(
+    null,
+  );
 
   useEffect(() => {
+    const kept = lifetime.current;
+    if (kept) {
+      if (kept.timer !== undefined) clearTimeout(kept.timer);
+      kept.timer = undefined;
+      return () => {
+        kept.timer = setTimeout(() => {
+          lifetime.current = null;
+          kept.release();
+        }, 0);
+      };
+    }
     // The page follows the store itself (through the controller), so it reads it without the hook.
     const p = appStores().userProvider;
     const c = new PeopleScreenController(peopleDeps(p, context));
@@ -178,12 +194,22 @@ export function PeopleScreen() {
       void c.syncLocationStateOnResume();
       prompts.checkLoginStatus();
     });
+    const entry = {
+      release: () => {
+        unsubscribe();
+        p.removeListener(onStore);
+        prompts.dispose();
+        c.writeCache(new Map());
+        c.dispose();
+      },
+      timer: undefined as ReturnType<typeof setTimeout> | undefined,
+    };
+    lifetime.current = entry;
     return () => {
-      unsubscribe();
-      p.removeListener(onStore);
-      prompts.dispose();
-      c.writeCache(new Map());
-      c.dispose();
+      entry.timer = setTimeout(() => {
+        lifetime.current = null;
+        entry.release();
+      }, 0);
     };
   }, [context]);
 

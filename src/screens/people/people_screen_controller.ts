@@ -432,6 +432,8 @@ export class PeopleScreenController extends ChangeNotifier {
       // A later tab load has replaced this one.
       if (ticket !== this.tabLoadTicket) return;
       const woman = this.isWoman();
+      // The tabs now follow this sex: a profile that arrives later with the same sex reloads nothing.
+      this.lastSyncedSex = this.memberSex();
       this.serverTabs = data.tabList ?? [];
       const shown = visibleTabs(this.serverTabs, woman);
       this.tabs = shown.tabs;

@@ -149,6 +149,11 @@ export class SearchPeopleController extends ChangeNotifier {
     this.changed();
   }
 
+  /** The page is (again) on screen: answers apply. Strict mode closes and opens a page at once. */
+  open(): void {
+    this.closed = false;
+  }
+
   /** The page closed: no timer, no answer applies any more. */
   close(): void {
     this.closed = true;

@@ -22,7 +22,10 @@ export function SearchPeopleScreen({ deps = defaultSearchDeps }: { deps?: Search
   useEffect(() => {
     controller.syncVip(profileVip);
   }, [controller, profileVip]);
-  useEffect(() => () => controller.close(), [controller]);
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
 
   let results: React.ReactNode = null;
   if (controller.loading) {
