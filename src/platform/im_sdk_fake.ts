@@ -275,7 +275,7 @@ export class FakeImSdk implements ImSdk {
     let end = all.length;
     if (query.lastMsg) {
       const anchor = all.findIndex((m) => m.msgID === query.lastMsg?.msgID);
-      end = anchor < 0 ? 0 : anchor;
+      end = Math.max(anchor, 0);
     }
     const start = Math.max(0, end - query.count);
     const page = all
