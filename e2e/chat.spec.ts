@@ -18,9 +18,7 @@ async function signIn(page: Page, request: APIRequestContext, mobile = '13800138
   });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
-  await expect
-    .poll(() => withFakes(page, (f) => f.im.loggedInUserId !== undefined))
-    .toBe(true);
+  await expect.poll(() => withFakes(page, (f) => f.im.loggedInUserId !== undefined)).toBe(true);
 }
 
 async function openChat(page: Page, peer: string) {

@@ -1,10 +1,5 @@
 import { appNavigator } from '../../utils/navigator_utils';
 import type { PageContext } from '../../utils/page_context';
-import type {
-  UnlockChatContactDialogOptions,
-  UnlockChatContactDialogType,
-} from '../dialog/unlock_chat_contact_dialog';
-import type { VipPurchaseOptions, VipPurchaseScene } from '../dialog/vip_purchase_dialog';
 import type { LookHistoryType } from '../mine/look_history_screen';
 import type { ImScreenProps } from './im_screen';
 
@@ -36,55 +31,79 @@ export async function openLookHistory(type: LookHistoryType): Promise<void> {
   await appNavigator().push(<LookHistoryScreen type={type} />, { name: 'look-history' });
 }
 
+export type VipSheetScene = 'unlock' | 'unlockWechat';
+
 export async function showVipSheet(
-  context: Pick<PageContext, 'isMounted'>,
-  scene: keyof typeof VipPurchaseScene,
-  options: VipPurchaseOptions,
+  _context: PageContext,
+  scene: VipSheetScene,
+  options: {
+    unlockDirectRmbPrice?: number;
+    unlockDirectToUid?: number;
+    unlockDirectScene?: string;
+    unlockDirectIosProductId?: string;
+    hideDirectUnlock: boolean;
+  },
 ): Promise<void> {
-  const { showVipPurchaseDialog, VipPurchaseScene: scenes } = await import('../dialog/vip_purchase_dialog');
-  await showVipPurchaseDialog(context, scenes[scene], options);
+  const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
+  const { unlockDirectIosProductId: _ios, ...rest } = options;
+  await showVipPurchaseDialog({ scene: VipPurchaseScene[scene], ...rest });
+}
+
+export type UnlockDialogType = 'unlockContactAndChat' | 'unlockedCopyWechat' | 'unlockChatOnly';
+
+export interface UnlockDialogOptions {
+  freeChanceCount?: number;
+  vipWxUnlockMaxDaily?: number;
+  showExperienceUpgradePopup?: number;
+  isChatAction?: boolean;
+  showWxAddFriendTip?: number;
+  wxAddFriendTip?: string;
+  userId?: string;
+  showFeedback?: boolean;
+  wxFeedbackStatus?: number;
 }
 
 export async function showUnlockChatContact(
-  context: Pick<PageContext, 'isMounted'>,
+  _context: PageContext,
   args: {
     avatar: string | undefined;
     account: string | undefined;
     onConfirm: () => void | Promise<void>;
     remainingDays: number | undefined;
-    type: keyof typeof UnlockChatContactDialogType;
-    options: UnlockChatContactDialogOptions;
+    type: UnlockDialogType;
+    options: UnlockDialogOptions;
   },
 ): Promise<void> {
-  const { UnlockChatContactDialog, UnlockChatContactDialogType: types } = await import(
-    '../dialog/unlock_chat_contact_dialog'
-  );
-  await UnlockChatContactDialog.show(
-    context,
-    args.avatar,
-    args.account,
-    args.onConfirm,
-    args.remainingDays,
-    types[args.type],
-    args.options,
-  );
+  const { UnlockChatContactDialog } = await import('../dialog/unlock_chat_contact_dialog');
+  await UnlockChatContactDialog.show({
+    ...(args.avatar !== undefined ? { avatar: args.avatar } : {}),
+    ...(args.account !== undefined ? { wxAccount: args.account } : {}),
+    onConfirm: args.onConfirm,
+    ...(args.remainingDays !== undefined ? { remainingDays: args.remainingDays } : {}),
+    type: args.type,
+    ...args.options,
+  });
+}
+
+/** "15元" when the price is absent or below 1, else the price followed by "元". */
+export function unlockPriceText(price: number | undefined): string {
+  return price === undefined || price < 1 ? '15元' : `${price}元`;
 }
 
 export async function showUnlockContactPurchase(
-  context: Pick<PageContext, 'isMounted'>,
+  _context: PageContext,
   price: number | undefined,
   toUid: number,
   scene: string,
   onPaymentSuccess: () => Promise<void>,
 ): Promise<void> {
   const { UnlockContactPurchaseDialog } = await import('../dialog/unlock_contact_purchase_dialog');
-  await UnlockContactPurchaseDialog.show(
-    context,
-    UnlockContactPurchaseDialog.resolveAndroidPriceText(price),
+  await UnlockContactPurchaseDialog.show({
+    priceText: unlockPriceText(price),
     toUid,
     scene,
-    { onPaymentSuccess },
-  );
+    onPaymentSuccess,
+  });
 }
 
 /** Closes the dialog on top of the stack (the unlock dialog's confirm closes it first). */

@@ -62,7 +62,9 @@ export const emptyTextRestMs = 2000;
 
 export interface ImScreenProps {
   /** The peer's IM user id: a member id as text, or "system" for the official assistant. */
-  userID: string;
+  userID?: string;
+  /** The same id under the spelling some openers use; `userID` wins when both are given. */
+  userId?: string;
   userName?: string;
   avatar?: string;
 }
@@ -120,9 +122,9 @@ export class ImScreenController extends ChangeNotifier {
     private readonly view: ImScreenView,
   ) {
     super();
-    this.userID = props.userID;
-    this.isSystem = isSystemChat(props.userID);
-    this.peerUid = this.isSystem ? undefined : parsePeerUid(props.userID);
+    this.userID = props.userID ?? props.userId ?? '';
+    this.isSystem = isSystemChat(this.userID);
+    this.peerUid = this.isSystem ? undefined : parsePeerUid(this.userID);
     this.avatar = props.avatar;
     this.headerInfo = ChatHeaderInfo.initial(
       props.avatar || (this.isSystem ? officialAvatar : undefined),

@@ -1,14 +1,14 @@
 import { ComingSoonPage } from '../../shared/coming_soon_page';
 
-export const LookHistoryType = { selfLook: 'selfLook', lookMe: 'lookMe' } as const;
-export type LookHistoryType = (typeof LookHistoryType)[keyof typeof LookHistoryType];
+/** Which visitor list the page shows. */
+export enum LookHistoryType {
+  lookMe = 'lookMe',
+  selfLook = 'selfLook',
+}
 
-/** The visitor lists "我看过" and "看过我" (their section is still to come). */
-export function LookHistoryScreen({ type }: { type: LookHistoryType }) {
-  return (
-    <ComingSoonPage
-      section={type === LookHistoryType.lookMe ? '看过我' : '我看过'}
-      testId="look-history-screen"
-    />
-  );
+export type LookHistoryScreenProps = { type: LookHistoryType };
+
+/** The visitor lists (who looked at me, whom I looked at) (its section is still to come). */
+export function LookHistoryScreen(_props: LookHistoryScreenProps) {
+  return <ComingSoonPage section="访客记录" testId="look-history-screen" />;
 }

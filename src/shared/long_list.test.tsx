@@ -1,0 +1,272 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearStoredScrollOffsets, LongList, PagedLongList, pullRefreshThreshold } from './long_list';
+import { type PageAnswer, PagedList } from './paged_list';
+
+/** jsdom lays nothing out: the scroller is 500 px tall, each row 100 px, the content as tall as its rows. */
+const viewport = 500;
+const rowHeight = 100;
+function fakeLayout() {
+  const proto = HTMLElement.prototype;
+  const spies = [
+    vi.spyOn(proto, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('lz-list') ? viewport : 0;
+    }),
+    vi.spyOn(proto, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('lz-list') ? 390 : 0;
+    }),
+    vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('lz-list-row') ? rowHeight : 0;
+    }),
+    vi.spyOn(proto, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      if (!this.classList.contains('lz-list')) return 0;
+      const rows = this.querySelector<HTMLElement>('[style*="position: relative"]');
+      return rows ? Number.parseFloat(rows.style.height) : viewport;
+    }),
+  ];
+  return () => {
+    for (const s of spies) s.mockRestore();
+  };
+}
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  restoreLayout = fakeLayout();
+  clearStoredScrollOffsets();
+});
+afterEach(() => restoreLayout());
+
+const members = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, name: `m${from + i}` }));
+type Member = ReturnType<typeof members>[number];
+
+function scrollTo(el: HTMLElement, top: number) {
+  el.scrollTop = top;
+  fireEvent.scroll(el);
+}
+
+const rowsOf = () => screen.queryAllByTestId(/^row-/).map((el) => el.dataset.testid);
+
+describe('LongList', () => {
+  it.each([
+    [1, 1000],
+    [2, 1000],
+  ] as const)('mounts only the rows near the viewport (%i column(s), %i rows)', (columns, n) => {
+    render(
+      <StrictMode>
+        <LongList
+          items={members(n)}
+          columns={columns}
+          itemKey={(m) => m.id}
+          estimateSize={rowHeight}
+          renderItem={(m) => <div data-testid={`row-${m.id}`}>{m.name}</div>}
+          testId="list"
+        />
+      </StrictMode>,
+    );
+    const mounted = rowsOf().length;
+    expect(mounted).toBeGreaterThan(0);
+    expect(mounted).toBeLessThanOrEqual((viewport / rowHeight + 8) * columns);
+    expect(screen.getByTestId('row-0')).toBeInTheDocument();
+
+    act(() => scrollTo(screen.getByTestId('list'), 200 * rowHeight));
+    const first = 200 * columns;
+    expect(screen.getByTestId(`row-${first}`)).toBeInTheDocument();
+    expect(screen.queryByTestId('row-0')).toBeNull();
+    expect(rowsOf().length).toBeLessThanOrEqual((viewport / rowHeight + 8) * columns);
+  });
+
+  it('puts two cells in each grid row, in order', () => {
+    render(
+      <LongList
+        items={members(5)}
+        columns={2}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <span data-testid={`row-${m.id}`}>{m.name}</span>}
+      />,
+    );
+    const rows = document.querySelectorAll('.lz-list-row');
+    expect([...rows].map((r) => r.textContent)).toEqual(['m0m1', 'm2m3', 'm4']);
+  });
+
+  it('asks for more once as the end comes near, and again only after the rows grew', () => {
+    const onLoadMore = vi.fn();
+    const view = (items: Member[], loadingMore: boolean) => (
+      <LongList
+        items={items}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div>{m.name}</div>}
+        hasMore
+        loadingMore={loadingMore}
+        onLoadMore={onLoadMore}
+        loadMoreDistance={120}
+        testId="list"
+      />
+    );
+    const { rerender } = render(view(members(20), false));
+    const list = screen.getByTestId('list');
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => scrollTo(list, 1300)); // 2000 - 1300 - 500 = 200 left: not yet
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => scrollTo(list, 1400));
+    act(() => scrollTo(list, 1450));
+    act(() => scrollTo(list, 1500));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rerender(view(members(20), true));
+    act(() => scrollTo(list, 1500));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    rerender(view(members(40), false));
+    act(() => scrollTo(list, 3500));
+    expect(onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('asks for nothing when no page follows', () => {
+    const onLoadMore = vi.fn();
+    render(
+      <LongList
+        items={members(20)}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div>{m.name}</div>}
+        hasMore={false}
+        onLoadMore={onLoadMore}
+        testId="list"
+      />,
+    );
+    act(() => scrollTo(screen.getByTestId('list'), 1500));
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['first load', { loading: true, loadedOnce: false }, 'progressbar'],
+    ['error', { error: '加载失败，点击重试', loadedOnce: true }, '加载失败，点击重试'],
+    ['empty', { loadedOnce: true }, '暂无数据~'],
+  ] as const)('shows the %s view without rows, under the header', (_name, state, shown) => {
+    render(
+      <LongList
+        items={[] as Member[]}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div>{m.name}</div>}
+        header={<div>页眉</div>}
+        {...state}
+      />,
+    );
+    expect(screen.getByText('页眉')).toBeInTheDocument();
+    if (shown === 'progressbar') expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    else expect(screen.getByText(shown)).toBeInTheDocument();
+  });
+
+  it('keeps its scroll offset under its key for the next list of that key', () => {
+    const view = () => (
+      <LongList
+        items={members(100)}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div data-testid={`row-${m.id}`}>{m.name}</div>}
+        scrollKey="people"
+        testId="list"
+      />
+    );
+    const first = render(view());
+    act(() => scrollTo(screen.getByTestId('list'), 3000));
+    first.unmount();
+    render(view());
+    expect(screen.getByTestId('list').scrollTop).toBe(3000);
+    expect(screen.getByTestId('row-30')).toBeInTheDocument();
+  });
+});
+
+/** Pulls the list down by `dy` px of finger travel and lets go. */
+function pull(el: HTMLElement, dy: number) {
+  fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy / 2 }] });
+  fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy }] });
+  fireEvent.touchEnd(el, { touches: [] });
+}
+
+describe('PagedLongList', () => {
+  function scripted() {
+    const calls: { page: number; resolve: (a: PageAnswer<Member> | { error: string | null }) => void }[] = [];
+    const list = new PagedList<Member>(
+      (page) =>
+        new Promise((resolve) => {
+          calls.push({ page, resolve });
+        }),
+    );
+    return { calls, list };
+  }
+
+  const renderList = (list: PagedList<Member>) =>
+    render(
+      <StrictMode>
+        <PagedLongList
+          list={list}
+          itemKey={(m) => m.id}
+          estimateSize={rowHeight}
+          renderItem={(m) => <div data-testid={`row-${m.id}`}>{m.name}</div>}
+          testId="list"
+        />
+      </StrictMode>,
+    );
+
+  it('loads the next page once when scrolled to the end, and appends it', async () => {
+    const { calls, list } = scripted();
+    renderList(list);
+    void list.load();
+    await act(async () => calls[0]!.resolve({ items: members(20), hasMore: true }));
+    const el = screen.getByTestId('list');
+    act(() => {
+      scrollTo(el, 1500);
+      scrollTo(el, 1500);
+    });
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    await act(async () => calls[1]!.resolve({ items: members(20, 20), hasMore: false }));
+    act(() => scrollTo(el, 3500));
+    expect(screen.getByTestId('row-39')).toBeInTheDocument();
+    expect(calls).toHaveLength(2);
+  });
+
+  it('refreshes on a pull past the threshold, not on a short pull', async () => {
+    const { calls, list } = scripted();
+    renderList(list);
+    void list.load();
+    await act(async () => calls[0]!.resolve({ items: members(20), hasMore: true }));
+    const el = screen.getByTestId('list');
+    act(() => pull(el, pullRefreshThreshold)); // damped to half: not far enough
+    expect(calls).toHaveLength(1);
+    act(() => pull(el, pullRefreshThreshold * 2 + 10));
+    await act(async () => {});
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(screen.getByTestId('pull-indicator')).toHaveAttribute('data-state', 'refreshing');
+    await act(async () => calls[1]!.resolve({ items: members(3, 500), hasMore: false }));
+    expect(screen.getByTestId('pull-indicator')).not.toHaveAttribute('data-state', 'refreshing');
+    expect(screen.getByTestId('row-500')).toBeInTheDocument();
+    expect(screen.queryByTestId('row-0')).toBeNull();
+  });
+
+  it('retries a failed first load from the error view', async () => {
+    const { calls, list } = scripted();
+    renderList(list);
+    void list.load();
+    await act(async () => calls[0]!.resolve({ error: '网络不给力' }));
+    fireEvent.click(screen.getByText('网络不给力'));
+    expect(calls).toHaveLength(2);
+    await act(async () => calls[1]!.resolve({ items: members(2), hasMore: false }));
+    expect(screen.getByTestId('row-1')).toBeInTheDocument();
+  });
+
+  it('shows the answer of the newest load when an older one arrives late', async () => {
+    const { calls, list } = scripted();
+    renderList(list);
+    void list.load();
+    void list.refresh();
+    await act(async () => calls[1]!.resolve({ items: members(1, 7), hasMore: false }));
+    await act(async () => calls[0]!.resolve({ items: members(1, 99), hasMore: false }));
+    expect(screen.getByTestId('row-7')).toBeInTheDocument();
+    expect(screen.queryByTestId('row-99')).toBeNull();
+  });
+});

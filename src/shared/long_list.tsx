@@ -1,0 +1,432 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useListenable } from '../utils/use_listenable';
+import { LoadingSpinner } from './loading_spinner';
+import type { PagedList } from './paged_list';
+import './long_list.css';
+
+/** Scroll offsets of lists that asked to keep theirs (by `scrollKey`), for the whole run. */
+const storedOffsets = new Map<string, number>();
+
+/** Forgets every stored scroll offset (sign-out, tests). */
+export function clearStoredScrollOffsets(): void {
+  storedOffsets.clear();
+}
+
+/** A pull this far (CSS px, after damping) starts a refresh on release. */
+export const pullRefreshThreshold = 64;
+const pullMax = 120;
+
+/** What a page reaches of its list. */
+export interface LongListHandle {
+  scrollToTop(): void;
+  scrollToIndex(index: number): void;
+  readonly scrollElement: HTMLDivElement | null;
+}
+
+export interface LongListProps<T> {
+  items: readonly T[];
+  /** Draws row `index` (in a grid: one cell). */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A stable key per row, so measured heights follow their row. */
+  itemKey: (item: T, index: number) => string | number;
+  /** Expected row height in CSS px before a row is measured (grid: one row of cells). */
+  estimateSize: number;
+  /** 1 (a list, default) or 2 (a two-column grid). */
+  columns?: 1 | 2;
+  /** Space between rows and, in a grid, between columns (CSS length for columns, px for rows). */
+  rowGap?: number;
+  columnGap?: string;
+  /** Padding around the rows (CSS length). */
+  padding?: string;
+  /** Scrolls with the rows, above them; shown in every state. */
+  header?: ReactNode;
+  /** After the last row (e.g. a spinner row that is always there). Default: a spinner while loading more. */
+  footer?: ReactNode;
+  /** Rows outside the viewport kept mounted on each side. Default 4. */
+  overscan?: number;
+
+  /** Paging state, drawn by the list. */
+  loading?: boolean;
+  loadedOnce?: boolean;
+  hasMore?: boolean;
+  loadingMore?: boolean;
+  error?: string | null;
+  /** Asked once each time the end of the rows comes within `loadMoreDistance`. */
+  onLoadMore?: () => void;
+  /** Distance from the end, in CSS px, that starts a load-more. Default 200. */
+  loadMoreDistance?: number;
+  /** Pull-to-refresh; the indicator stays until the promise settles. Absent: no pull. */
+  onRefresh?: () => unknown;
+  /** A tap on the first-load error view. Default: `onRefresh`. */
+  onRetry?: () => void;
+  /** Drawn when there are no rows and nothing failed. Default "暂无数据~". */
+  empty?: ReactNode;
+  /** Whether the empty view can be pulled to refresh. Default false. */
+  emptyRefreshable?: boolean;
+  /** Drawn for the first load of an empty list. Default a centred spinner. */
+  firstLoad?: ReactNode;
+
+  /** Keeps the scroll offset under this key while the app runs (a page coming back). */
+  scrollKey?: string;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  ref?: Ref<LongListHandle>;
+}
+
+/**
+ * The app's one long list: only rows near the viewport are mounted, row heights are measured,
+ * one or two columns, pull-to-refresh, load-more near the end, empty, first-load and error views,
+ * and the scroll offset kept under `scrollKey`. Give it a `PagedList` through `PagedLongList`, or
+ * drive the paging props yourself.
+ */
+export function LongList<T>(props: LongListProps<T>) {
+  const {
+    items,
+    renderItem,
+    itemKey,
+    estimateSize,
+    columns = 1,
+    rowGap = 0,
+    columnGap = '0px',
+    padding,
+    header,
+    footer,
+    overscan = 4,
+    loading = false,
+    loadedOnce = true,
+    hasMore = false,
+    loadingMore = false,
+    error = null,
+    onLoadMore,
+    loadMoreDistance = 200,
+    onRefresh,
+    onRetry,
+    empty,
+    emptyRefreshable = false,
+    firstLoad,
+    scrollKey,
+    className,
+    style,
+    testId,
+    ref,
+  } = props;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  const [rowsOffset, setRowsOffset] = useState(0);
+  const rowCount = Math.ceil(items.length / columns);
+
+  const virtualizer = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimateSize + rowGap,
+    getItemKey: (row) => {
+      const first = row * columns;
+      const item = items[first];
+      return item === undefined ? row : String(itemKey(item, first));
+    },
+    overscan,
+    scrollMargin: rowsOffset,
+    initialOffset: () => (scrollKey ? (storedOffsets.get(scrollKey) ?? 0) : 0),
+  });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToTop: () => scrollRef.current?.scrollTo({ top: 0 }),
+      scrollToIndex: (index: number) => virtualizer.scrollToIndex(Math.floor(index / columns)),
+      get scrollElement() {
+        return scrollRef.current;
+      },
+    }),
+    [virtualizer, columns],
+  );
+
+  // Where the rows start inside the scroller (below the padding and the header).
+  useLayoutEffect(() => {
+    const offset = rowsRef.current?.offsetTop ?? 0;
+    if (offset !== rowsOffset) setRowsOffset(offset);
+  });
+
+  // Restore the kept offset once the scroller exists (the virtualizer's first offset is only a guess).
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    const offset = scrollKey ? storedOffsets.get(scrollKey) : undefined;
+    if (el && offset) el.scrollTop = offset;
+  }, [scrollKey]);
+
+  // Load-more: once per approach to the end; again after the rows grew or a load-more finished.
+  const asked = useRef(false);
+  const lastCount = useRef(items.length);
+  const wasLoadingMore = useRef(loadingMore);
+  if (lastCount.current !== items.length || (wasLoadingMore.current && !loadingMore)) asked.current = false;
+  lastCount.current = items.length;
+  wasLoadingMore.current = loadingMore;
+
+  const checkEnd = useCallback(() => {
+    const el = scrollRef.current;
+    if (!el || !onLoadMore || !hasMore || loadingMore || loading || asked.current || items.length === 0)
+      return;
+    if (el.scrollHeight - el.scrollTop - el.clientHeight <= loadMoreDistance) {
+      asked.current = true;
+      onLoadMore();
+    }
+  }, [onLoadMore, hasMore, loadingMore, loading, items.length, loadMoreDistance]);
+
+  useEffect(() => {
+    checkEnd();
+  });
+
+  const onScroll = () => {
+    const el = scrollRef.current;
+    if (el && scrollKey) storedOffsets.set(scrollKey, el.scrollTop);
+    checkEnd();
+  };
+
+  const showEmptyState = items.length === 0;
+  const pullEnabled = onRefresh !== undefined && (!showEmptyState || emptyRefreshable || error !== null);
+  const pull = usePullToRefresh(scrollRef, pullEnabled ? onRefresh : undefined);
+
+  let body: ReactNode;
+  if (showEmptyState) {
+    if (loading && !loadedOnce) {
+      body = firstLoad ?? (
+        <div className="lz-list-state">
+          <LoadingSpinner size={32} />
+        </div>
+      );
+    } else if (error) {
+      const retry = onRetry ?? onRefresh;
+      body = (
+        <button type="button" className="lz-list-state lz-list-error" onClick={() => void retry?.()}>
+          {error}
+        </button>
+      );
+    } else if (loading) {
+      body = (
+        <div className="lz-list-state">
+          <LoadingSpinner size={32} />
+        </div>
+      );
+    } else {
+      body = empty ?? <div className="lz-list-state lz-list-empty">暂无数据~</div>;
+    }
+  } else {
+    const rows = virtualizer.getVirtualItems();
+    body = (
+      <div
+        ref={rowsRef}
+        style={{ position: 'relative', height: virtualizer.getTotalSize() - rowsOffset, width: '100%' }}
+      >
+        {rows.map((row) => {
+          const first = row.index * columns;
+          const cells = items.slice(first, first + columns);
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={virtualizer.measureElement}
+              className="lz-list-row"
+              style={{
+                transform: `translateY(${row.start - virtualizer.options.scrollMargin}px)`,
+                paddingBottom: rowGap,
+                ...(columns > 1
+                  ? { display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, columnGap }
+                  : null),
+              }}
+            >
+              {cells.map((item, i) => (
+                <div key={String(itemKey(item, first + i))} className="lz-list-cell">
+                  {renderItem(item, first + i)}
+                </div>
+              ))}
+            </div>
+          );
+        })}
+      </div>
+    );
+  }
+
+  const tail =
+    footer !== undefined ? (
+      footer
+    ) : loadingMore ? (
+      <div className="lz-list-more">
+        <LoadingSpinner size={24} />
+      </div>
+    ) : null;
+
+  return (
+    <div
+      ref={scrollRef}
+      className={`lz-list${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid={testId}
+      onScroll={onScroll}
+    >
+      {pullEnabled && (
+        <div
+          className="lz-list-pull"
+          data-testid="pull-indicator"
+          data-state={
+            pull.refreshing ? 'refreshing' : pull.distance >= pullRefreshThreshold ? 'armed' : 'pulling'
+          }
+          style={{ height: pull.refreshing ? pullRefreshThreshold : pull.distance }}
+        >
+          {(pull.refreshing || pull.distance > 0) && (
+            <LoadingSpinner
+              size={24}
+              decorative={!pull.refreshing}
+              style={
+                pull.refreshing
+                  ? undefined
+                  : { animation: 'none', transform: `rotate(${pull.distance * 4}deg)` }
+              }
+            />
+          )}
+        </div>
+      )}
+      <div style={padding ? { padding } : undefined} className={showEmptyState ? 'lz-list-fill' : undefined}>
+        {header}
+        {body}
+        {!showEmptyState && tail}
+      </div>
+    </div>
+  );
+}
+
+/** A `LongList` drawn from a `PagedList`: its rows, paging, refresh, retry and load-more. */
+export function PagedLongList<T>({
+  list,
+  ...rest
+}: Omit<
+  LongListProps<T>,
+  'items' | 'loading' | 'loadedOnce' | 'hasMore' | 'loadingMore' | 'error' | 'onLoadMore' | 'onRefresh'
+> & {
+  list: PagedList<T>;
+  /** Pull-to-refresh; default true. */
+  refreshable?: boolean;
+}) {
+  const { refreshable = true, ...props } = rest as typeof rest & { refreshable?: boolean };
+  useListenable(list);
+  const s = list.state;
+  return (
+    <LongList<T>
+      {...props}
+      items={s.items}
+      loading={s.loading}
+      loadedOnce={s.loadedOnce}
+      hasMore={s.hasMore}
+      loadingMore={s.loadingMore}
+      error={s.error}
+      onLoadMore={() => void list.loadMore()}
+      onRefresh={refreshable ? () => list.refresh() : undefined}
+      onRetry={props.onRetry ?? (() => void list.load())}
+    />
+  );
+}
+
+interface PullState {
+  distance: number;
+  refreshing: boolean;
+}
+
+/** Pull down at the top of the scroller to refresh (touch, and mouse drag for desktop browsers). */
+function usePullToRefresh(
+  scrollRef: { current: HTMLDivElement | null },
+  onRefresh: (() => unknown) | undefined,
+): PullState {
+  const [state, setState] = useState<PullState>({ distance: 0, refreshing: false });
+  const refreshRef = useRef(onRefresh);
+  refreshRef.current = onRefresh;
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const enabled = onRefresh !== undefined;
+
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el || !enabled) return;
+    let live = true;
+    let startY: number | null = null;
+    let distance = 0;
+
+    const begin = (y: number) => {
+      if (stateRef.current.refreshing || el.scrollTop > 0) return;
+      startY = y;
+      distance = 0;
+    };
+    const move = (y: number, event: Event) => {
+      if (startY === null) return;
+      const dy = y - startY;
+      if (dy <= 0 || el.scrollTop > 0) {
+        if (distance !== 0) {
+          distance = 0;
+          setState((s) => ({ ...s, distance: 0 }));
+        }
+        return;
+      }
+      if (event.cancelable) event.preventDefault();
+      distance = Math.min(pullMax, dy * 0.5);
+      setState((s) => ({ ...s, distance }));
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      const armed = distance >= pullRefreshThreshold;
+      distance = 0;
+      if (!armed) {
+        setState((s) => ({ ...s, distance: 0 }));
+        return;
+      }
+      setState({ distance: 0, refreshing: true });
+      Promise.resolve()
+        .then(() => refreshRef.current?.())
+        .catch(() => {})
+        .finally(() => {
+          if (live) setState({ distance: 0, refreshing: false });
+        });
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && e.touches.length === 1) begin(t.clientY);
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) move(t.clientY, e);
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (e.button === 0) begin(e.clientY);
+    };
+    const onMouseMove = (e: MouseEvent) => move(e.clientY, e);
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousemove', onMouseMove);
+    window.addEventListener('mouseup', end);
+    return () => {
+      live = false;
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('mousemove', onMouseMove);
+      window.removeEventListener('mouseup', end);
+    };
+  }, [enabled, scrollRef]);
+
+  return state;
+}
