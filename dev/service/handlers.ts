@@ -15,12 +15,15 @@ import { vipHandlers } from './areas/vip';
 import { controlHandlers } from './control';
 import { staticHandlers } from './static_host';
 import { uploadHandlers } from './upload_host';
+import { voiceHandlers } from './voice';
 
 /**
  * Every handler of the stand-in. Each API area adds its module's list here.
  */
 export const handlers = [
   ...controlHandlers,
+  // Before the static host's catch-all.
+  ...voiceHandlers,
   ...staticHandlers,
   ...uploadHandlers,
   ...indexHandlers,

@@ -49,6 +49,8 @@ export function installFakes() {
   const analytics = new FakeAnalyticsSdk();
   analyticsSlot.set(analytics);
   const im = new FakeImSdk();
+  // `npm start` and the browser tests open on a few conversations; unit tests start empty.
+  im.seedOnLogin = import.meta.env.MODE !== 'test';
   imSdkSlot.set(im);
   const onePass = new FakeOnePassLogin();
   onePassLoginSlot.set(onePass);

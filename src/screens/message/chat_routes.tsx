@@ -1,0 +1,113 @@
+import { appNavigator } from '../../utils/navigator_utils';
+import type { PageContext } from '../../utils/page_context';
+import type { LookHistoryType } from '../mine/look_history_screen';
+import type { ImScreenProps } from './im_screen';
+
+/**
+ * The pages and dialogs of other areas that messaging opens, each reached lazily so that every
+ * area stays its own chunk.
+ */
+
+export async function openProfile(uid: number): Promise<void> {
+  const { ProfileScreen } = await import('../profile/profile_screen');
+  await appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' });
+}
+
+export async function openChat(props: ImScreenProps): Promise<void> {
+  const { ImScreen } = await import('./im_screen');
+  await appNavigator().push(<ImScreen {...props} />, { name: 'chat' });
+}
+
+/** Resolves true when a feedback was submitted. */
+export async function openWxFeedback(toUid: number): Promise<boolean> {
+  const { WxFeedbackScreen } = await import('./wx_feedback_screen');
+  return (
+    (await appNavigator().push<boolean>(<WxFeedbackScreen toUid={toUid} />, { name: 'wx-feedback' })) === true
+  );
+}
+
+export async function openLookHistory(type: LookHistoryType): Promise<void> {
+  const { LookHistoryScreen } = await import('../mine/look_history_screen');
+  await appNavigator().push(<LookHistoryScreen type={type} />, { name: 'look-history' });
+}
+
+export type VipSheetScene = 'unlock' | 'unlockWechat';
+
+export async function showVipSheet(
+  _context: PageContext,
+  scene: VipSheetScene,
+  options: {
+    unlockDirectRmbPrice?: number;
+    unlockDirectToUid?: number;
+    unlockDirectScene?: string;
+    unlockDirectIosProductId?: string;
+    hideDirectUnlock: boolean;
+  },
+): Promise<void> {
+  const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
+  const { unlockDirectIosProductId: _ios, ...rest } = options;
+  await showVipPurchaseDialog({ scene: VipPurchaseScene[scene], ...rest });
+}
+
+export type UnlockDialogType = 'unlockContactAndChat' | 'unlockedCopyWechat' | 'unlockChatOnly';
+
+export interface UnlockDialogOptions {
+  freeChanceCount?: number;
+  vipWxUnlockMaxDaily?: number;
+  showExperienceUpgradePopup?: number;
+  isChatAction?: boolean;
+  showWxAddFriendTip?: number;
+  wxAddFriendTip?: string;
+  userId?: string;
+  showFeedback?: boolean;
+  wxFeedbackStatus?: number;
+}
+
+export async function showUnlockChatContact(
+  _context: PageContext,
+  args: {
+    avatar: string | undefined;
+    account: string | undefined;
+    onConfirm: () => void | Promise<void>;
+    remainingDays: number | undefined;
+    type: UnlockDialogType;
+    options: UnlockDialogOptions;
+  },
+): Promise<void> {
+  const { UnlockChatContactDialog } = await import('../dialog/unlock_chat_contact_dialog');
+  await UnlockChatContactDialog.show({
+    ...(args.avatar !== undefined ? { avatar: args.avatar } : {}),
+    ...(args.account !== undefined ? { wxAccount: args.account } : {}),
+    onConfirm: args.onConfirm,
+    ...(args.remainingDays !== undefined ? { remainingDays: args.remainingDays } : {}),
+    type: args.type,
+    ...args.options,
+  });
+}
+
+/** "15元" when the price is absent or below 1, else the price followed by "元". */
+export function unlockPriceText(price: number | undefined): string {
+  return price === undefined || price < 1 ? '15元' : `${price}元`;
+}
+
+export async function showUnlockContactPurchase(
+  _context: PageContext,
+  price: number | undefined,
+  toUid: number,
+  scene: string,
+  onPaymentSuccess: () => Promise<void>,
+): Promise<void> {
+  const { UnlockContactPurchaseDialog } = await import('../dialog/unlock_contact_purchase_dialog');
+  await UnlockContactPurchaseDialog.show({
+    priceText: unlockPriceText(price),
+    toUid,
+    scene,
+    onPaymentSuccess,
+  });
+}
+
+/** Closes the dialog on top of the stack (the unlock dialog's confirm closes it first). */
+export function closeTopDialog(): void {
+  const navigator = appNavigator();
+  if (navigator.top?.kind === 'dialog') navigator.pop();
+}

@@ -1,0 +1,10 @@
+import { createElement, type ReactElement } from 'react';
+import { ImScreen } from './im_screen';
+
+/** Development and test builds only: the chat pages a browser test may open by name. */
+export const messageTestRoutes: Record<string, () => ReactElement> = {
+  'ImScreen:200001': () => createElement(ImScreen, { userID: '200001', userName: '小雨' }),
+  'ImScreen:200002': () => createElement(ImScreen, { userID: '200002', userName: '晴天' }),
+  'ImScreen:200003': () => createElement(ImScreen, { userID: '200003', userName: '柚子' }),
+  'ImScreen:system': () => createElement(ImScreen, { userID: 'system' }),
+};

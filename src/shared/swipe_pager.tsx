@@ -1,0 +1,154 @@
+import type { EmblaCarouselType } from 'embla-carousel';
+import useEmblaCarousel from 'embla-carousel-react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+} from 'react';
+import './swipe_pager.css';
+
+/** What a page reaches of its pager. */
+export interface SwipePagerHandle {
+  /** Moves to a page with the scroll animation. */
+  animateTo(index: number): void;
+  /** Shows a page at once. */
+  jumpTo(index: number): void;
+  readonly index: number;
+}
+
+export interface SwipePagerProps {
+  /** Number of pages. */
+  count: number;
+  /** Draws page `index`; `active` is true for the page in view. */
+  renderPage: (index: number, active: boolean) => ReactNode;
+  /** The page to show: when it changes the pager moves there (animated). */
+  index?: number;
+  /** First page when `index` is not given. Default 0. */
+  initialIndex?: number;
+  /** Called when a swipe, a handle call or a change of `index` brings another page into view. */
+  onIndexChange?: (index: number) => void;
+  /** 'x' (default) or 'y' (a vertical pager, one full-height page at a time). */
+  axis?: 'x' | 'y';
+  /** Pages mounted besides the visited ones: 'visited' (default) keeps every page once shown, 'neighbours' also mounts the pages next to the one in view, 'all' mounts all. */
+  mount?: 'visited' | 'neighbours' | 'all';
+  /** Swiping allowed. Default true. */
+  draggable?: boolean;
+  /** Scroll animation speed (higher is faster), as the carousel library counts it. Default 25. */
+  duration?: number;
+  className?: string;
+  style?: CSSProperties;
+  testId?: string;
+  ref?: Ref<SwipePagerHandle>;
+}
+
+/**
+ * A full-width pager swiped sideways (or up and down): the tabs of the people, message, visitor
+ * and team pages and the featured cards. Pages stay mounted once shown, so each keeps its own
+ * state and scroll offset while another is in view.
+ */
+export function SwipePager({
+  count,
+  renderPage,
+  index,
+  initialIndex = 0,
+  onIndexChange,
+  axis = 'x',
+  mount = 'visited',
+  draggable = true,
+  duration = 25,
+  className,
+  style,
+  testId,
+  ref,
+}: SwipePagerProps) {
+  // The start page only counts when the pager is made; later changes of `index` scroll to it.
+  const [start] = useState(() => clampIndex(index ?? initialIndex, count));
+  const [viewportRef, api] = useEmblaCarousel({
+    axis,
+    startIndex: start,
+    watchDrag: draggable,
+    duration,
+    skipSnaps: false,
+    containScroll: false,
+  });
+  const [current, setCurrent] = useState(start);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([start]));
+  const currentRef = useRef(start);
+  const onChangeRef = useRef(onIndexChange);
+  onChangeRef.current = onIndexChange;
+
+  useEffect(() => {
+    if (!api) return;
+    const onSelect = (embla: EmblaCarouselType) => {
+      const next = embla.selectedScrollSnap();
+      if (next === currentRef.current) return;
+      currentRef.current = next;
+      setCurrent(next);
+      setVisited((v) => (v.has(next) ? v : new Set(v).add(next)));
+      onChangeRef.current?.(next);
+    };
+    api.on('select', onSelect);
+    return () => {
+      api.off('select', onSelect);
+    };
+  }, [api]);
+
+  // A new `index` from the owner moves the pager.
+  useEffect(() => {
+    if (!api || index === undefined) return;
+    const target = clampIndex(index, count);
+    if (target !== api.selectedScrollSnap()) api.scrollTo(target);
+  }, [api, index, count]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      animateTo: (i: number) => api?.scrollTo(clampIndex(i, count)),
+      jumpTo: (i: number) => api?.scrollTo(clampIndex(i, count), true),
+      get index() {
+        return currentRef.current;
+      },
+    }),
+    [api, count],
+  );
+
+  const pages: ReactNode[] = [];
+  for (let i = 0; i < count; i++) {
+    const shown =
+      mount === 'all' ||
+      visited.has(i) ||
+      i === current ||
+      (mount === 'neighbours' && Math.abs(i - current) === 1);
+    pages.push(
+      <div
+        key={i}
+        className="lz-pager-page"
+        role="tabpanel"
+        aria-hidden={i !== current}
+        data-testid={testId ? `${testId}-page-${i}` : undefined}
+      >
+        {shown ? renderPage(i, i === current) : null}
+      </div>,
+    );
+  }
+  return (
+    <div
+      ref={viewportRef}
+      className={`lz-pager lz-pager-${axis}${className ? ` ${className}` : ''}`}
+      style={style}
+      data-testid={testId}
+      data-index={current}
+    >
+      <div className="lz-pager-track">{pages}</div>
+    </div>
+  );
+}
+
+function clampIndex(i: number, count: number): number {
+  if (count <= 0) return 0;
+  return Math.max(0, Math.min(count - 1, Math.trunc(i)));
+}
