@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { findAppStores } from '../services/app_stores';
 import { ComingSoonPage } from '../shared/coming_soon_page';
 import { showDialog } from './dialog_routes';
 import type { PageContext } from './page_context';
@@ -17,5 +18,17 @@ export const GirlRealDialog = {
   },
 };
 
-/** The checks before features that depend on sex, verification and VIP (coming soon). */
-export const FeatureGateService = {};
+/** The checks before features that depend on sex, verification and VIP (the others coming soon). */
+export const FeatureGateService = {
+  /**
+   * True when the caller must stop: a woman (by the own profile, else the sign-in record) who is
+   * not verified as a real person gets the verification prompt first.
+   */
+  async handleVisitorsGate(context: Pick<PageContext, 'isMounted'>): Promise<boolean> {
+    const stores = findAppStores();
+    const sex = stores?.userProvider.userMeInfo?.sex ?? stores?.userProvider.currentUser?.sex;
+    if (sex !== 0 || stores?.realStatusStore.realNameStatus === 1) return false;
+    await GirlRealDialog.show(context);
+    return true;
+  },
+};
