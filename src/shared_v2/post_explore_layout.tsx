@@ -325,7 +325,15 @@ export function PostExploreLayout({
             </span>
             <span
               data-testid="post-meta"
-              style={{ color: 'rgba(255, 255, 255, 0.6)', fontSize: sp(24), lineHeight: 1.0 }}
+              style={{
+                color: 'rgba(255, 255, 255, 0.6)',
+                fontSize: sp(24),
+                lineHeight: 1.0,
+                whiteSpace: 'pre',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
             >
               {meta}
             </span>

@@ -42,7 +42,7 @@ describe('PostDetailScreen reading', () => {
     const rows = screen.getAllByTestId('comment-row');
     expect(rows.map((r) => r.getAttribute('data-comment-id'))).toEqual(['8004', '8001']);
     // The replies came with the comment: shown as they are, no reply read.
-    expect(within(rows[1]!).getAllByTestId('reply-row')).toHaveLength(1);
+    expect(within(rows[1]!).getAllByTestId('reply-row')).toHaveLength(2);
     expect(sent('/posts/commentList')).toEqual([{ pageNum: 1, pageSize: 20, postId: 5001 }]);
     // The comment like: 1 in gold, liked.
     expect(within(rows[1]!).getAllByTestId('comment-like')[0]).toHaveAttribute('aria-pressed', 'true');

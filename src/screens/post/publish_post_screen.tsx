@@ -174,7 +174,7 @@ export function PublishPostScreen() {
           }}
           height={52}
           borderRadius={32}
-          style={{ width: '100%' }}
+          width="100%"
         >
           {submitting ? (
             <span
