@@ -3,8 +3,8 @@ import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtu
 import { signedHeaders } from './signed_session';
 
 const demoMobile = '13800138000';
-/** A verified woman with VIP in the stand-in's world. */
-const womanMobile = '13910200001';
+/** The demo woman: completed profile, verified. */
+const womanMobile = '13800138001';
 
 async function login(request: APIRequestContext, mobile: string): Promise<{ token: string; body: unknown }> {
   const answer = await request.post('/api-py/user/login', {
@@ -183,14 +183,14 @@ test('the bell counts the unread notifications and opens them', async ({ page, r
   await expect(bell.getByTestId('bell-badge')).toHaveCount(0);
 });
 
-test('posts with 1, 4 and 9 photos are laid out by their count', async ({
+test('posts with 1, 4 and 9 photos are laid out by their count (a seeded post has one)', async ({
   page,
   request,
   standIn: _,
   baseURL,
 }) => {
   const { token } = await login(request, womanMobile);
-  for (const count of [1, 4, 9]) {
+  for (const count of [4, 9]) {
     const answer = await request.post('/api-py/posts/createPost', {
       headers: signedHeaders(token),
       data: {
@@ -200,7 +200,7 @@ test('posts with 1, 4 and 9 photos are laid out by their count', async ({
         longitude: 114.057,
       },
     });
-    expect(((await answer.json()) as { code: number }).code).toBe(0);
+    expect(await answer.json()).toMatchObject({ code: 0 });
   }
   await openFeed(page, request);
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
@@ -219,9 +219,45 @@ test('posts with 1, 4 and 9 photos are laid out by their count', async ({
     await post.scrollIntoViewIfNeeded();
     await post.screenshot({ path: `/tmp/h8/post-${count}-photos.png` });
   }
-  const single = card(page, '1 张照片的动态');
+  const single = card(page, '周末去爬山');
   await single.scrollIntoViewIfNeeded();
   // The member photos are 3:4 portraits: 500 units tall, 375 wide.
   await expect(single.getByTestId('single-image')).toHaveAttribute('data-box', '375x500');
   await single.screenshot({ path: '/tmp/h8/post-1-photo.png' });
+});
+
+test('a long text is cut to two lines with "查看详情", never inside a character', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const long = `周末去海边露营🏕️，看到了超级美的日落🌅和满天的星星✨，👨‍👩‍👧一家人围着篝火聊天到深夜，第二天早上还看到了日出，真的太治愈了！推荐大家有空一定要去试试～`;
+  await standIn.force({
+    path: '/posts/list',
+    body: {
+      code: 0,
+      data: {
+        hasNext: false,
+        list: [
+          { id: 1, uid: 200001, userName: '小雨', content: long, createTime: '', imageList: [] },
+          { id: 2, uid: 200002, userName: '晴天', content: '短短一句', imageList: [] },
+        ],
+      },
+    },
+  });
+  await openFeed(page, request);
+  const cut = cards(page).first().getByTestId('post-text');
+  await expect(cut).toContainText('...查看详情');
+  const shape = await cut.evaluate((el) => {
+    const text = el.textContent ?? '';
+    const lineHeight = Number.parseFloat(getComputedStyle(el).fontSize);
+    return { text, lines: Math.round(el.getBoundingClientRect().height / lineHeight) };
+  });
+  expect(shape.lines).toBeLessThanOrEqual(3);
+  const prefix = shape.text.replace('...查看详情', '');
+  expect(long.startsWith(prefix)).toBe(true);
+  expect(prefix.length).toBeGreaterThan(10);
+  expect(prefix).not.toMatch(/[\uD800-\uDBFF]$|\u200D$/);
+  await expect(cards(page).nth(1).getByTestId('post-text')).toHaveText('短短一句');
+  await cards(page).first().screenshot({ path: '/tmp/h8/post-cut.png' });
 });
