@@ -7,4 +7,6 @@ export default defineConfig({
   testDir: '.',
   testMatch: /.*\.bench\.ts$/,
   timeout: 120_000,
+  // The preview server runs from the repository root, as for the browser tests.
+  webServer: { ...(base.webServer as object), cwd: '..' } as typeof base.webServer,
 });
