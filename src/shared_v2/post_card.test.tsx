@@ -130,13 +130,14 @@ describe('PostCard more menu', () => {
     mount(othersPost);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     fireEvent.click(await screen.findByRole('button', { name: '举报' }));
-    const sheet = await screen.findByRole('dialog', { name: '举报' });
+    const sheet = await screen.findByTestId('action-sheet');
     expect(
       within(sheet)
-        .getAllByRole('button')
+        .getAllByRole('menuitem')
         .map((b) => b.textContent),
-    ).toEqual(['垃圾广告', '色情骚扰', '暴力辱骂', '恶意欺诈', '政治敏感', '其他', '取消']);
-    fireEvent.click(within(sheet).getByRole('button', { name: '色情骚扰' }));
+    ).toEqual(['垃圾广告', '色情骚扰', '暴力辱骂', '恶意欺诈', '政治敏感', '其他']);
+    expect(within(sheet).getByRole('button', { name: '取消' })).toBeInTheDocument();
+    fireEvent.click(within(sheet).getByRole('menuitem', { name: '色情骚扰' }));
     await waitFor(() => expect(snack()).toBe('举报成功'));
     expect(sent('/report/reportUser')).toEqual([{ reason: '色情骚扰', reportType: 'POST', toUid: 200001 }]);
   });

@@ -266,15 +266,7 @@ function commentInfo(comment: StandInComment, viewerId: number, nested: boolean)
     isLiked: comment.likes.has(viewerId),
     likeCount: comment.likes.size,
     ...(comment.parentId !== undefined ? { parentId: comment.parentId } : {}),
-    // A top-level comment ships all replies under it, flat and oldest first (as the root read gives them).
-    ...(nested && comment.rootId === undefined
-      ? {
-          replies: comments()
-            .filter((c) => c.rootId === comment.id)
-            .sort((a, b) => a.createdAt - b.createdAt)
-            .map((c) => commentInfo(c, viewerId, false)),
-        }
-      : {}),
+    ...(nested ? { replies: children.map((c) => commentInfo(c, viewerId, true)) } : {}),
     ...(comment.rootId !== undefined ? { rootId: comment.rootId } : {}),
     ...(parent ? { targetNickname: memberById(parent.uid)?.userName ?? '已注销用户' } : {}),
     uid: comment.uid,

@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { addForceRule } from '../../../dev/service/control';
 import { signInForTest } from '../../shared_v2/post_test_utils';
-import { commentPosition, PostDetailController, sortComments } from './post_detail_controller';
+import {
+  commentPosition,
+  flattenReplies,
+  PostDetailController,
+  sortComments,
+} from './post_detail_controller';
 
 describe('commentPosition', () => {
   it.each([
@@ -53,5 +58,19 @@ describe('PostDetailController', () => {
       await controller.like!.toggle();
     }
     expect(controller.result()).toBe(result);
+  });
+});
+
+describe('flattenReplies', () => {
+  it.each([
+    ['none', undefined, []],
+    ['a flat list', [{ commentId: 1 }, { commentId: 2 }], [1, 2]],
+    [
+      'replies nested by parent, depth first',
+      [{ commentId: 1, replies: [{ commentId: 2, replies: [{ commentId: 3 }] }] }, { commentId: 4 }],
+      [1, 2, 3, 4],
+    ],
+  ])('%s', (_name, replies, ids) => {
+    expect(flattenReplies(replies).map((r) => r.commentId)).toEqual(ids);
   });
 });

@@ -61,6 +61,24 @@ export function sortComments(list: readonly CommentInfo[]): CommentInfo[] {
   });
 }
 
+/**
+ * The replies a comment ships, as one list: each reply followed by the replies nested under it
+ * (a service that nests replies by their parent), depth first; a flat list stays as it is.
+ */
+export function flattenReplies(replies: readonly CommentInfo[] | undefined): CommentInfo[] {
+  const flat: CommentInfo[] = [];
+  const visit = (list: readonly CommentInfo[] | undefined, depth: number) => {
+    // Bounded, as the records are: a reply chain deeper than this is cut off.
+    if (!list || depth > 32) return;
+    for (const reply of list) {
+      flat.push(reply);
+      visit(reply.replies, depth + 1);
+    }
+  };
+  visit(replies, 0);
+  return flat;
+}
+
 export type SendOutcome =
   | { kind: 'ignored' }
   | { kind: 'sensitive'; text: string }

@@ -19,7 +19,12 @@ import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute, useWillPop } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import { useListenable } from '../../utils/use_listenable';
-import { fetchReplies, PostDetailController, type ReplyTarget } from './post_detail_controller';
+import {
+  fetchReplies,
+  flattenReplies,
+  PostDetailController,
+  type ReplyTarget,
+} from './post_detail_controller';
 
 export type PostDetailScreenProps = { postId: number };
 
@@ -210,7 +215,7 @@ function CommentItem({
   notify: (t: string) => void;
 }) {
   const { like, toggle } = useRowLike(comment, notify);
-  const [replies, setReplies] = useState<CommentInfo[]>(() => [...(comment.replies ?? [])]);
+  const [replies, setReplies] = useState<CommentInfo[]>(() => flattenReplies(comment.replies));
   const [loadingReplies, setLoadingReplies] = useState(false);
   // Read once, when the row is created.
   // biome-ignore lint/correctness/useExhaustiveDependencies: once per row
