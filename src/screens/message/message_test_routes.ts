@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { ProfileScreen } from '../profile/profile_screen';
 import { ImScreen } from './im_screen';
 
 /** Development and test builds only: the chat pages a browser test may open by name. */
@@ -6,5 +7,7 @@ export const messageTestRoutes: Record<string, () => ReactElement> = {
   'ImScreen:200001': () => createElement(ImScreen, { userID: '200001', userName: '小雨' }),
   'ImScreen:200002': () => createElement(ImScreen, { userID: '200002', userName: '晴天' }),
   'ImScreen:200003': () => createElement(ImScreen, { userID: '200003', userName: '柚子' }),
+  'ImScreen:300002': () => createElement(ImScreen, { userID: '300002', userName: '浩然' }),
   'ImScreen:system': () => createElement(ImScreen, { userID: 'system' }),
+  'ProfileScreen:200002': () => createElement(ProfileScreen, { uid: 200002 }),
 };
