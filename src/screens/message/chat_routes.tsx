@@ -111,3 +111,20 @@ export function closeTopDialog(): void {
   const navigator = appNavigator();
   if (navigator.top?.kind === 'dialog') navigator.pop();
 }
+
+/**
+ * The visitors gate: true when it stopped the member (an unverified woman sees the
+ * verification prompt). Uses the feature gates' own check where it exists.
+ */
+export async function visitorsGate(context: PageContext): Promise<boolean> {
+  const gates = await import('../../utils/feature_gate_service');
+  const own = (gates.FeatureGateService as { handleVisitorsGate?: (c: PageContext) => Promise<boolean> })
+    .handleVisitorsGate;
+  if (own) return own.call(gates.FeatureGateService, context);
+  const { appStores } = await import('../../services/app_stores');
+  const { userProvider, realStatusStore } = appStores();
+  const sex = userProvider.userMeInfo?.sex ?? userProvider.currentUser?.sex;
+  if (sex !== 0 || realStatusStore.realNameStatus === 1) return false;
+  await gates.GirlRealDialog.show(context);
+  return true;
+}
