@@ -54,6 +54,8 @@ export function installFakes() {
   onePassLoginSlot.set(onePass);
   // Browser tests open a named page in place of the whole stack (see test_routes.ts).
   const navigate = (name: string) => import('./test_routes').then((m) => m.openTestRoute(name));
+  const push = (name: string, args?: Record<string, unknown>) =>
+    import('./test_routes').then((m) => m.pushTestRoute(name, args));
   const wechat = new FakeWechatSdk();
   wechatSdkSlot.set(wechat);
   const files = new FakeFiles();
@@ -91,6 +93,7 @@ export function installFakes() {
     im,
     onePass,
     navigate,
+    push,
     wechat,
     imageCompressor,
     files,

@@ -33,6 +33,29 @@ const testRoutes: Record<string, () => ReactElement> = {
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };
 
+/** Pages a browser test may push over the page on screen, built from the test's arguments. */
+const pushRoutes: Record<string, (args: Record<string, unknown>) => Promise<ReactElement>> = {
+  ProfileScreen: async (args) => {
+    const { ProfileScreen } = await import('../screens/profile/profile_screen');
+    return createElement(ProfileScreen, {
+      uid: Number(args.uid),
+      skipVisitLimit: args.skipVisitLimit === true,
+    });
+  },
+  UserInfoScreen: async () => {
+    const { UserInfoScreen } = await import('../screens/user/user_info_screen');
+    return createElement(UserInfoScreen);
+  },
+};
+
+/** Pushes the named page over the page on screen; false for an unknown name. */
+export async function pushTestRoute(name: string, args: Record<string, unknown> = {}): Promise<boolean> {
+  const build = pushRoutes[name];
+  if (!build) return false;
+  void appNavigator().push(await build(args), { name });
+  return true;
+}
+
 /** Replaces the whole stack with the named page; false for an unknown name. */
 export function openTestRoute(name: string): boolean {
   const build = testRoutes[name];
