@@ -4,6 +4,8 @@ import { appLifecycleSlot } from './app_lifecycle';
 import { FakeAppLifecycle } from './app_lifecycle_fake';
 import { appUpdaterSlot } from './app_updater';
 import { FakeAppUpdater } from './app_updater_fake';
+import { audioPlayerSlot } from './audio_player';
+import { FakeAudioPlayer } from './audio_player_fake';
 import { clipboardSlot } from './clipboard';
 import { FakeClipboard } from './clipboard_fake';
 import { deviceSlot } from './device';
@@ -12,6 +14,8 @@ import { externalOpenerSlot } from './external_opener';
 import { FakeExternalOpener } from './external_opener_fake';
 import { filesSlot } from './files';
 import { FakeFiles } from './files_fake';
+import { gallerySaverSlot } from './gallery_saver';
+import { FakeGallerySaver } from './gallery_saver_fake';
 import { imSdkSlot } from './im_sdk';
 import { FakeImSdk } from './im_sdk_fake';
 import { imageCompressorSlot } from './image_compressor';
@@ -22,10 +26,14 @@ import { locationSlot } from './location';
 import { FakeLocationChannel } from './location_fake';
 import { mediaLibrarySlot } from './media_library';
 import { FakeMediaLibrary } from './media_library_fake';
+import { multiImagePickerSlot, videoPickerSlot } from './media_pickers';
+import { FakeMultiImagePicker, FakeVideoPicker } from './media_pickers_fake';
 import { onePassLoginSlot } from './one_pass_login';
 import { FakeOnePassLogin } from './one_pass_login_fake';
 import { permissionsSlot } from './permissions';
 import { FakePermissions } from './permissions_fake';
+import { videoEngineSlot } from './video_player';
+import { FakeVideoEngine } from './video_player_fake';
 import { webViewSlot } from './web_view';
 import { FakeWebView } from './web_view_fake';
 import { wechatSdkSlot } from './wechat_sdk';
@@ -73,6 +81,16 @@ export function installFakes() {
   appUpdaterSlot.set(appUpdater);
   const clipboard = new FakeClipboard();
   clipboardSlot.set(clipboard);
+  const video = new FakeVideoEngine();
+  videoEngineSlot.set(video);
+  const audio = new FakeAudioPlayer();
+  audioPlayerSlot.set(audio);
+  const videoPicker = new FakeVideoPicker();
+  videoPickerSlot.set(videoPicker);
+  const multiImagePicker = new FakeMultiImagePicker();
+  multiImagePickerSlot.set(multiImagePicker);
+  const gallerySaver = new FakeGallerySaver();
+  gallerySaverSlot.set(gallerySaver);
 
   if (typeof document !== 'undefined') {
     // A hidden tab is a backgrounded app.
@@ -99,6 +117,11 @@ export function installFakes() {
     files,
     imagePicker,
     mediaLibrary,
+    video,
+    audio,
+    videoPicker,
+    multiImagePicker,
+    gallerySaver,
   };
   if (typeof window !== 'undefined') (window as unknown as { __fakes: typeof fakes }).__fakes = fakes;
   return fakes;
