@@ -42,6 +42,10 @@ const pushRoutes: Record<string, (args: Record<string, unknown>) => Promise<Reac
       skipVisitLimit: args.skipVisitLimit === true,
     });
   },
+  MyVideoScreen: async () => {
+    const { MyVideoScreen } = await import('../screens/video/my_video_screen');
+    return createElement(MyVideoScreen);
+  },
   UserInfoScreen: async () => {
     const { UserInfoScreen } = await import('../screens/user/user_info_screen');
     return createElement(UserInfoScreen);

@@ -627,6 +627,7 @@ function Card({ children }: { children: ReactNode }) {
         padding: `${w(8)} ${w(28)}`,
         boxSizing: 'border-box',
         minHeight: 50,
+        flexShrink: 0,
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',

@@ -248,7 +248,19 @@ export function MyVideoScreen() {
                       fontSize: sp(20),
                     }}
                   >
-                    {`👍 ${video.likeCount ?? 0}`}
+                    <svg
+                      viewBox="0 0 24 24"
+                      width="1em"
+                      height="1em"
+                      aria-hidden
+                      style={{ verticalAlign: '-0.125em' }}
+                    >
+                      <path
+                        d="M7 10v10H4V10zm2 10h8.2a2 2 0 0 0 2-1.6l1.2-6A2 2 0 0 0 18.4 10H14l.7-3.6a1.6 1.6 0 0 0-2.9-1.2L9 10z"
+                        fill="#fff"
+                      />
+                    </svg>
+                    {` ${video.likeCount ?? 0}`}
                   </span>
                   {deleteMode ? (
                     <>
