@@ -135,7 +135,7 @@ test('the video pager plays a video, loops it and pauses it when paged away', as
   await expect(tiles).toHaveCount(2);
   await tiles.first().click();
   await expect(page.getByTestId('user-video-list')).toBeVisible();
-  const first = page.getByTestId('video-pager-page-0').getByTestId('short-video-media');
+  const first = page.getByTestId('video-pager-page-0').getByTestId('short-video-view').locator('video');
   await expect
     .poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.1))
     .toBe(true);
@@ -158,7 +158,7 @@ test('the video pager plays a video, loops it and pauses it when paged away', as
   await page.mouse.up();
   await expect(page.getByTestId('video-pager')).toHaveAttribute('data-index', '1');
   await expect.poll(() => first.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
-  const second = page.getByTestId('video-pager-page-1').getByTestId('short-video-media');
+  const second = page.getByTestId('video-pager-page-1').getByTestId('short-video-view').locator('video');
   await expect.poll(() => second.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   await page.getByTestId('user-video-list').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('user-video-list')).toHaveCount(0);
