@@ -49,6 +49,11 @@ export const settings = {
    * the stand-in's storage host in development and test builds only (.env.development, .env.e2e).
    */
   uploadScheme: text('VITE_UPLOAD_SCHEME', 'https'),
+  /**
+   * Origin that serves the uploaded files (members' photos and videos) when it is not an https
+   * one. Empty: uploaded files are shown only from https addresses and the static-file host.
+   */
+  uploadOrigin: text('VITE_UPLOAD_ORIGIN', ''),
   /** One-click login: the business id of the app at the operator-login service (32 hex digits). */
   yidunBusinessId: text('VITE_YIDUN_BUSINESS_ID', '5a1e7c3f0b9d4e2a8c6f1b7d3e5a9c0f'),
   /** Host of the legal and help documents (https), without scheme. */

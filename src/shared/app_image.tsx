@@ -1,10 +1,11 @@
 import { type CSSProperties, useEffect, useState } from 'react';
 import { AppImageProvider, cachedAppImage, isNetworkUrl, resolveAppImage } from '../utils/app_image_loader';
+import { isShowableMediaAddress } from '../utils/web_address';
 
 export type AppImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
 export interface AppImageProps {
-  /** An "assets/..." path of the app, or an http(s) URL shown as it is. */
+  /** An "assets/..." path of the app, or a network address (shown only when `isShowableMediaAddress` allows it). */
   path: string;
   className?: string;
   style?: CSSProperties;
@@ -18,7 +19,8 @@ interface Resolution {
 }
 
 /**
- * A URL the browser can show for `path`: network URLs as they are; app pictures through the
+ * A URL the browser can show for `path`: network URLs as they are when the address rule allows
+ * them (otherwise nothing); app pictures through the
  * downloaded archive, the built-in copy, the static-file host or the placeholder (resolved once
  * per path for the whole run). An empty text while the picture is still being resolved, or when
  * nothing could be loaded.
@@ -51,7 +53,7 @@ export function useAppImage(path: string): string {
     };
   }, [path, network]);
 
-  if (network) return path;
+  if (network) return isShowableMediaAddress(path) ? path : '';
   if (state.path !== path) return cachedAppImage(path)?.url ?? '';
   return state.url;
 }

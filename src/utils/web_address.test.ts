@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isLoadableAddress, resolveDownloadAddress } from './web_address';
+import { isLoadableAddress, isShowableMediaAddress, resolveDownloadAddress } from './web_address';
 
 describe('isLoadableAddress', () => {
   it.each([
@@ -30,5 +30,24 @@ describe('resolveDownloadAddress', () => {
     ['ftp://dl.example.com/app.apk', undefined],
   ])('%j → %s', (text, resolved) => {
     expect(resolveDownloadAddress(text)).toBe(resolved);
+  });
+});
+
+describe('isShowableMediaAddress', () => {
+  it.each([
+    ['https://cdn.lanzhan.example/members/1.jpg', true],
+    // The configured static host (plain http in tests) and the stand-in's upload host.
+    ['http://standin.test/static/lomvara/members/f01.jpg', true],
+    [`${location.origin}/__oss/uploads/a.jpg`, true],
+    ['http://evil.example/a.jpg', false],
+    ['http://standin.test.evil.example/a.jpg', false],
+    ['/static/lomvara/members/f01.jpg', false],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg/>', false],
+    ['blob:http://standin.test/0f2c', false],
+    ['https://', false],
+    ['', false],
+  ])('%s → %s', (url, showable) => {
+    expect(isShowableMediaAddress(url)).toBe(showable);
   });
 });

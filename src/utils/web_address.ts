@@ -41,6 +41,23 @@ export function isLoadableAddress(address: URL | string): boolean {
 }
 
 /**
+ * Whether a picture or video address from the service may be shown: https, or plain http from
+ * the configured static-file or upload origin (and the stand-in's origins in development and test
+ * builds). Relative and other addresses are not shown.
+ */
+export function isShowableMediaAddress(text: string): boolean {
+  const url = parseAddress(text);
+  if (!url) return false;
+  if (url.protocol === 'https:') return url.hostname !== '';
+  if (url.protocol !== 'http:' || url.hostname === '') return false;
+  const allowed = [settings.staticOrigin, settings.uploadOrigin]
+    .map(originOf)
+    .filter((origin): origin is string => origin !== undefined);
+  if (allowsStandInHttp) allowed.push(...standInOrigins());
+  return allowed.includes(url.origin);
+}
+
+/**
  * The update package's address as the app may use it: a relative address is taken on the
  * static-file host; undefined when the result may not be loaded.
  */
