@@ -69,16 +69,16 @@ test('the visit limit blurs the page and offers VIP', async ({ page, request, st
   await expect(page.getByTestId('profile-blurred')).toBeVisible();
   await expect(page.getByText('隐藏的名字')).toHaveCount(0);
   await expect(bar(page)).toHaveCount(0);
-  await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
+  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
   await settledScreenshot(page, `${shots}/profile-visit-limit.png`);
 });
 
 for (const [code, expectation] of [
   [0, 'unlock-chat-contact-dialog'],
-  [1, 'vip-purchase-dialog'],
+  [1, 'vip-purchase-sheet'],
   [3, 'unlock-chat-contact-dialog'],
   [4, 'unlock-chat-contact-dialog'],
-  [5, 'unlock-contact-purchase-dialog'],
+  [5, 'unlock-purchase-dialog'],
   [6, '暂不支持当前解锁方式'],
 ] as const) {
   test(`"联系我" with unlock code ${code} takes its road`, async ({ page, request, standIn }) => {
@@ -91,7 +91,7 @@ for (const [code, expectation] of [
       },
     });
     await bar(page).getByRole('button', { name: '联系我' }).click();
-    if (expectation.startsWith('unlock') || expectation.startsWith('vip')) {
+    if (/^[a-z-]+$/.test(expectation)) {
       await expect(page.getByTestId(expectation)).toBeVisible();
     } else {
       await expect(page.getByRole('status').filter({ hasText: expectation })).toBeVisible();

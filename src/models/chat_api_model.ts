@@ -1,3 +1,4 @@
+import { safeText } from '../utils/safe_text';
 import { defineRecord, defineResp, type RecordCodec, type RecordOf, t } from './codec';
 
 /**
@@ -216,7 +217,7 @@ export function parseCustomText(data: string | null | undefined): string {
   if (!decoded.ok || !isPlainObject(decoded.value)) return data;
   const payload = decoded.value;
   const kind = payload.type;
-  if (kind !== undefined && kind !== null && String(kind).trim().toLowerCase() === 'wx') return '我的名片';
+  if (safeText(kind).trim().toLowerCase() === 'wx') return '我的名片';
   const content = payload.content;
   if (typeof content === 'string' && content.trim() !== '') return content.trim();
   if (isPlainObject(content) && typeof content.text === 'string') return content.text;

@@ -1,3 +1,5 @@
+import { alipaySdkSlot } from './alipay_sdk';
+import { FakeAlipaySdk } from './alipay_sdk_fake';
 import { analyticsSlot } from './analytics';
 import { FakeAnalyticsSdk } from './analytics_fake';
 import { appLifecycleSlot } from './app_lifecycle';
@@ -66,6 +68,8 @@ export function installFakes() {
     import('./test_routes').then((m) => m.pushTestRoute(name, args));
   const wechat = new FakeWechatSdk();
   wechatSdkSlot.set(wechat);
+  const alipay = new FakeAlipaySdk();
+  alipaySdkSlot.set(alipay);
   const files = new FakeFiles();
   filesSlot.set(files);
   const imagePicker = new FakeImagePicker();
@@ -113,6 +117,7 @@ export function installFakes() {
     navigate,
     push,
     wechat,
+    alipay,
     imageCompressor,
     files,
     imagePicker,

@@ -7,6 +7,8 @@ import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
+import { UnlockProbe } from '../screens/vip/unlock_probe';
+import { VipPurchaseProbe } from '../screens/vip/vip_probe';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
 
@@ -29,6 +31,8 @@ const testRoutes: Record<string, () => ReactElement> = {
   AvatarCropProbe: () => createElement(AvatarCropProbe),
   AssetArchiveProbe: () => createElement(AssetArchiveProbe),
   UiKitProbe: () => createElement(UiKitProbe),
+  VipPurchaseProbe: () => createElement(VipPurchaseProbe),
+  UnlockProbe: () => createElement(UnlockProbe),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
 };

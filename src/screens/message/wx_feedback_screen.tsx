@@ -1,8 +1,6 @@
 import { ComingSoonPage } from '../../shared/coming_soon_page';
 
-export type WxFeedbackScreenProps = { toUid: number };
-
-/** The page that reports a problem with an unlocked member's WeChat contact (its section is still to come). */
-export function WxFeedbackScreen(_props: WxFeedbackScreenProps) {
-  return <ComingSoonPage section="微信反馈" testId="wx-feedback-screen" />;
+/** The page on which a member reports a problem with an unlocked member's WeChat contact. */
+export function WxFeedbackScreen(_props: { toUid: number }) {
+  return <ComingSoonPage section="反馈" testId="wx-feedback-screen" />;
 }
