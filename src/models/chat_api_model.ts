@@ -1,3 +1,4 @@
+import { safeText } from '../utils/safe_text';
 import { defineRecord, defineResp, type RecordCodec, type RecordOf, t } from './codec';
 
 /**

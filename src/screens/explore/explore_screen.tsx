@@ -25,10 +25,14 @@ export function ExploreScreen({ ref }: { ref?: Ref<ExploreScreenState> }) {
   useImperativeHandle(ref, () => ({ refreshUnreadCount: () => void refreshUnreadCount() }), [
     refreshUnreadCount,
   ]);
+  const started = useRef(false);
   useEffect(() => {
     mounted.current = true;
-    // The feed loads its count when it starts.
-    void refreshUnreadCount();
+    // The feed loads its count when it starts, once (strict mode sets effects up twice).
+    if (!started.current) {
+      started.current = true;
+      void refreshUnreadCount();
+    }
     return () => {
       mounted.current = false;
     };
