@@ -1,4 +1,3 @@
-import { safeText } from '../utils/safe_text';
 import { defineRecord, defineResp, type RecordCodec, type RecordOf, t } from './codec';
 
 /**

@@ -24,7 +24,6 @@ vi.mock('./chat_routes', () => ({
   showVipSheet: vi.fn(async () => {}),
   showUnlockChatContact: vi.fn(async () => {}),
   showUnlockContactPurchase: vi.fn(async () => {}),
-  closeTopDialog: vi.fn(),
 }));
 
 const mocked = vi.mocked(routes);
@@ -107,7 +106,7 @@ describe('the send gate of a man without VIP', () => {
     expect(args.options).toMatchObject({ freeChanceCount: 3, isChatAction: true });
     expect(input).toBe('  你好  ');
     await act(async () => {
-      await args.onConfirm();
+      await args.onConfirm(() => {});
     });
     await flush();
     const spends = posted('/unlockChat/rechargeUnlock').map((r) => r.body);
@@ -286,7 +285,7 @@ describe('the contact unlock', () => {
     const dialog = mocked.showUnlockChatContact.mock.calls[0]![1];
     expect(dialog.type).toBe('unlockChatOnly');
     await act(async () => {
-      await dialog.onConfirm();
+      await dialog.onConfirm(() => {});
     });
     await flush();
     expect(posted('/unlockChat/rechargeUnlock').map((r) => r.body)).toEqual([

@@ -216,7 +216,7 @@ describe('MessageBubble', () => {
       await act(async () => fireEvent.click(button));
       expect(currentSnackBar.value?.text).toBe(text);
       expect(button).not.toBeDisabled();
-      if (!sound || !sound.duration) expect(button).toHaveTextContent('--"');
+      if (!sound?.duration) expect(button).toHaveTextContent('--"');
     });
 
     it('a link that fails to load says so', async () => {
