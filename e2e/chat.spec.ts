@@ -142,14 +142,25 @@ test.describe('the send gate', () => {
     );
   });
 
-  test('a man without VIP and no chat open gets the unlock dialog', async ({ page, request, standIn: _ }) => {
+  test('a man without VIP and no chat open spends a free chance through the dialog', async ({
+    page,
+    request,
+    standIn,
+  }) => {
     await signIn(page, request);
     await openChat(page, '200003');
     await send(page, '你好');
-    await expect(page.getByTestId('unlock-chat-contact-dialog')).toBeVisible();
+    const dialog = page.getByTestId('unlock-chat-contact-dialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('还有 3 次免费机会');
     await settledScreenshot(page, '/tmp/h7/chat-unlock-dialog.png');
-    await page.keyboard.press('Escape');
     await expect(input(page)).toHaveValue('你好');
+    await dialog.getByRole('button', { name: /解锁/ }).last().click();
+    await expect(page.getByText('解锁成功')).toBeVisible();
+    await expect(rows(page).filter({ hasText: '你好' })).toHaveCount(1);
+    await expect(input(page)).toHaveValue('');
+    const spends = (await standIn.log()).filter((r) => r.path === '/api-py/unlockChat/rechargeUnlock');
+    expect(spends.map((r) => (r.body as { type: string }).type)).toEqual(['FREE', 'FREE']);
   });
 
   test('a man whose day is used up gets the VIP sheet', async ({ page, request, standIn }) => {
@@ -162,7 +173,9 @@ test.describe('the send gate', () => {
       times: 1,
     });
     await send(page, '你好');
-    await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
+    await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+    // The day's partners are used up: no single unlock is offered.
+    await expect(page.getByTestId('direct-unlock-entry')).toHaveCount(0);
     await page.keyboard.press('Escape');
     await expect(input(page)).toHaveValue('你好');
   });
@@ -178,7 +191,7 @@ test.describe('the send gate', () => {
     });
     await send(page, '在吗');
     await expect(page.getByText('今日发消息人数已达上限')).toBeVisible();
-    await expect(page.getByTestId('vip-purchase-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('vip-purchase-sheet')).toHaveCount(0);
     await expect(input(page)).toHaveValue('在吗');
   });
 
