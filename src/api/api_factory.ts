@@ -1,4 +1,4 @@
-import type { RecordCodec } from '../models/codec';
+import { ParseError, type RecordCodec } from '../models/codec';
 import { Http, type HttpResponse } from '../utils/http';
 
 /**
@@ -55,7 +55,7 @@ export function postRawMap(
   return async (data) => {
     const answer = await Http.request(path, 'post', { data });
     if (typeof answer.data !== 'object' || answer.data === null || Array.isArray(answer.data)) {
-      throw new TypeError(`${path}: the answer is not a JSON object`);
+      throw new ParseError(path, '$', 'object');
     }
     return answer.data as Record<string, unknown>;
   };

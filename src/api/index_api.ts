@@ -9,7 +9,8 @@ import {
   SearchUserResp,
 } from '../models/index_api_model';
 import { Http } from '../utils/http';
-import { log } from '../utils/log';
+import { log, logLazily } from '../utils/log';
+import { safeText } from '../utils/safe_text';
 import { post, postEmpty } from './api_factory';
 
 const separator = '='.repeat(40);
@@ -25,12 +26,12 @@ export class IndexApi {
     const body = IndexUserListReq.toJson(request);
     log(separator);
     log(`📡 [API] 请求接口: POST ${path}`);
-    log(`📡 [API] 请求参数: ${JSON.stringify(body)}`);
+    logLazily(() => `📡 [API] 请求参数: ${safeText(body)}`);
     log(separator);
     const answer = await Http.request(path, 'post', { data: body });
     log(separator);
     log(`📡 [API] 响应状态码: ${answer.status}`);
-    log(`📡 [API] 响应数据: ${JSON.stringify(answer.data)}`);
+    logLazily(() => `📡 [API] 响应数据: ${safeText(answer.data)}`);
     log(separator);
     return IndexUserListResp.fromJson(answer.data);
   }

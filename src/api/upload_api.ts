@@ -1,4 +1,5 @@
 import { settings } from '../config/settings';
+import { ParseError } from '../models/codec';
 import { UploadPolicy, UploadPolicyReq } from '../models/upload_api_model';
 import { imageCompressorSlot } from '../platform/image_compressor';
 import { imagePickerSlot } from '../platform/image_picker';
@@ -119,7 +120,7 @@ export class UploadApi {
     try {
       const answer = await Http.post('/file/policy', UploadPolicyReq.toJson({ ext }));
       const body = answer.data;
-      if (!isObject(body)) throw new TypeError('/file/policy: the answer is not a JSON object');
+      if (!isObject(body)) throw new ParseError('/file/policy', '$', 'object');
       if (body.code === 0 && body.data !== undefined && body.data !== null) {
         return UploadPolicy.fromJson(body.data);
       }

@@ -8,7 +8,8 @@ import {
   VipPayResp,
 } from '../models/vip_api_model';
 import { Http } from '../utils/http';
-import { log } from '../utils/log';
+import { logLazily } from '../utils/log';
+import { safeText } from '../utils/safe_text';
 import { post, postEmpty, postRaw } from './api_factory';
 
 /** Extra headers of the VIP calls: the package name and the issuer the offer and unlock orders ask for. */
@@ -38,7 +39,7 @@ export class VipApi {
 
   static async getVipRenewPopUp(): Promise<RechargeVipRenewPopUpResp> {
     const answer = await Http.request('/recharge/vip/renewPopUp', 'post');
-    log(`[VipApi] renewPopUp 原始响应: ${JSON.stringify(answer.data)}`);
+    logLazily(() => `[VipApi] renewPopUp 原始响应: ${safeText(answer.data)}`);
     return RechargeVipRenewPopUpResp.fromJson(answer.data);
   }
 

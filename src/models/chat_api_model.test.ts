@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
   ChatHeaderInfo,
@@ -171,6 +172,30 @@ describe('unlock records', () => {
 describe('ChatMessage.fromV2', () => {
   const base: ImMessageLike = { msgID: 'm1', timestamp: 1_766_300_000, sender: '200001' };
   const from = (patch: ImMessageLike) => ChatMessage.fromV2({ ...base, ...patch }, '100001', 'peer.png');
+
+  it('reads any custom or location payload another member sends without throwing', () => {
+    const deep = (depth: number) => `{"type":${'['.repeat(depth)}"wx"${']'.repeat(depth)}}`;
+    const payload = fc.oneof(
+      fc.json({ maxDepth: 4 }),
+      fc.jsonValue({ maxDepth: 3 }).map((type) => JSON.stringify({ type, content: type })),
+      fc.constantFrom(
+        '{"type":{"toString":1}}',
+        '{"type":[["wx"]]}',
+        deep(20_000),
+        `${'['.repeat(20_000)}${']'.repeat(20_000)}`,
+        '{"area":{"toString":1},"address":[1]}',
+      ),
+    );
+    fc.assert(
+      fc.property(payload, (data) => {
+        const custom = from({ elemType: 2, customElem: { data } });
+        const location = from({ elemType: 7, locationElem: { desc: data } });
+        expect(typeof custom.text).toBe('string');
+        expect(typeof location.area).toBe('string');
+      }),
+      { numRuns: 300 },
+    );
+  });
 
   it.each([
     ['a text message', { elemType: 1, textElem: { text: '你好' } }, { type: 'text', text: '你好' }],

@@ -3,6 +3,7 @@ import {
   adjustRead,
   defineRecord,
   defineResp,
+  maxRecordDepth,
   ParseError,
   type RecordCodec,
   roundHalfAwayFromZero,
@@ -152,6 +153,25 @@ describe('records that nest their own kind', () => {
     const bad = { children: [{ children: [{ name: 7 }] }] };
     expect(parseFailure(() => TreeNode.fromJson(bad)).path).toBe('$.children[0].children[0].name');
     expect(() => TreeNode.fromJson({ children: [null] })).toThrow(ParseError);
+  });
+
+  const nestedTree = (depth: number) =>
+    JSON.parse(`${'{"children":['.repeat(depth)}{}${']}'.repeat(depth)}`) as unknown;
+
+  it.each([
+    ['at the limit', maxRecordDepth, true],
+    ['one level too deep', maxRecordDepth + 1, false],
+    ['thousands of levels deep', 20_000, false],
+  ])('reads a tree %s or fails as a ParseError, never with a stack overflow', (_what, depth, reads) => {
+    // `depth` records enclose the innermost one: depth + 1 levels in all.
+    const json = nestedTree(depth - 1);
+    if (reads) expect(TreeNode.fromJson(json)).toBeDefined();
+    else expect(parseFailure(() => TreeNode.fromJson(json)).expected).toMatch(/nested records/);
+  });
+
+  it('fails a text-form list holding a value too deep to write as a ParseError', () => {
+    const deepList = JSON.parse(`${'['.repeat(20_000)}1${']'.repeat(20_000)}`) as unknown;
+    expect(parseFailure(() => Item.fromJson({ labels: ['ok', deepList] })).path).toBe('$.labels[1]');
   });
 });
 

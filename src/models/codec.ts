@@ -25,7 +25,12 @@ export class ParseError extends Error {
 interface Ctx {
   record: string;
   path: string;
+  /** How many records enclose this value (0 at the top). */
+  depth?: number;
 }
+
+/** Records nested deeper than this fail the read instead of exhausting the stack. */
+export const maxRecordDepth = 64;
 
 const fail = (ctx: Ctx, expected: string): never => {
   throw new ParseError(ctx.record, ctx.path, expected);
@@ -137,11 +142,13 @@ export function defineRecord<F extends Fields>(
   const entries = Object.entries(fields);
   const readAt = (json: unknown, ctx: Ctx): T => {
     if (!isObject(json)) fail(ctx, 'object');
+    const depth = (ctx.depth ?? 0) + 1;
+    if (depth > maxRecordDepth) fail(ctx, `at most ${maxRecordDepth} nested records`);
     const source = json as Record<string, unknown>;
     const out: Record<string, unknown> = {};
     for (const [key, f] of entries) {
       const raw = source[key];
-      const childCtx = { record: ctx.record, path: `${ctx.path}.${key}` };
+      const childCtx = { record: ctx.record, path: `${ctx.path}.${key}`, depth };
       if (raw === undefined || raw === null) {
         if (f.isRequired) fail(childCtx, 'a value');
         if (f.defaultValue !== undefined) out[key] = f.defaultValue;
@@ -220,7 +227,9 @@ export const t = {
     field<R[]>(
       (v, ctx) => {
         if (!Array.isArray(v)) return fail(ctx, 'array');
-        return v.map((item, i) => codec.readAt(item, { record: ctx.record, path: `${ctx.path}[${i}]` }));
+        return v.map((item, i) =>
+          codec.readAt(item, { record: ctx.record, path: `${ctx.path}[${i}]`, depth: ctx.depth }),
+        );
       },
       (v) => v.map((item) => codec.toJson(item)),
     ),
@@ -230,7 +239,9 @@ export const t = {
       (v, ctx) => {
         if (!Array.isArray(v)) return fail(ctx, 'array');
         const inner = codec();
-        return v.map((item, i) => inner.readAt(item, { record: ctx.record, path: `${ctx.path}[${i}]` }));
+        return v.map((item, i) =>
+          inner.readAt(item, { record: ctx.record, path: `${ctx.path}[${i}]`, depth: ctx.depth }),
+        );
       },
       (v) => {
         const inner = codec();
@@ -246,7 +257,18 @@ export const t = {
       );
     }),
   /** An array whose elements are kept in their text form (1 → "1", null → "null"). */
-  textFormArray: () => field<string[]>((v, ctx) => (Array.isArray(v) ? v.map(textForm) : fail(ctx, 'array'))),
+  textFormArray: () =>
+    field<string[]>((v, ctx) => {
+      if (!Array.isArray(v)) return fail(ctx, 'array');
+      return v.map((item, i) => {
+        try {
+          return textForm(item);
+        } catch {
+          // Too deep to write as text.
+          return fail({ record: ctx.record, path: `${ctx.path}[${i}]` }, 'a value of at most a few levels');
+        }
+      });
+    }),
   /** An array of integers. */
   intArray: () =>
     field<number[]>((v, ctx) => {

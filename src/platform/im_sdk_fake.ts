@@ -146,7 +146,7 @@ export class FakeImSdk implements ImSdk {
     const failed = this.failure('login');
     if (failed) return failed;
     this.loggedInUserId = userId;
-    if (this.seedOnLogin && this.conversations.size === 0) this.seedDemoConversations();
+    if (this.seedOnLogin && this.conversations.size === 0) this.seedDemoConversations(userId);
     return ok;
   }
 
@@ -444,12 +444,18 @@ export class FakeImSdk implements ImSdk {
     );
   }
 
-  /** A small world for development: the assistant's welcome and two members who wrote. */
-  seedDemoConversations(): void {
+  /**
+   * A small world for development: the assistant's welcome and two members who wrote (women for
+   * a man, men for a woman of the stand-in, whose member ids start with 2).
+   */
+  seedDemoConversations(self = ''): void {
     const now = this.now();
     const photo = (n: number) => `/static/lomvara/members/member_${n}.png`;
+    const forWoman = self.startsWith('2');
     this.pushSystem('欢迎来到岚栈！请文明交友，谨防诈骗。', now - 7200);
-    const rain = { from: '200001', nickName: '小雨', faceUrl: photo(1) };
+    const rain = forWoman
+      ? { from: '300001', nickName: '阿杰', faceUrl: photo(7) }
+      : { from: '200001', nickName: '小雨', faceUrl: photo(1) };
     this.pushText({ ...rain, timestamp: now - 3600 }, '你好，看了你的主页，很高兴认识你');
     this.pushImage({ ...rain, timestamp: now - 3500 }, photo(2));
     this.pushLocation(
@@ -460,8 +466,10 @@ export class FakeImSdk implements ImSdk {
       { ...rain, timestamp: now - 3300 },
       { duration: 3, url: '/static/lomvara/voice/hello-3.wav' },
     );
-    this.pushContactCard({ ...rain, timestamp: now - 3200 }, 'wx_小雨_200001');
-    const sunny = { from: '200002', nickName: '晴天', faceUrl: photo(4) };
+    this.pushContactCard({ ...rain, timestamp: now - 3200 }, `wx_${rain.nickName}_${rain.from}`);
+    const sunny = forWoman
+      ? { from: '300002', nickName: '浩然', faceUrl: photo(8) }
+      : { from: '200002', nickName: '晴天', faceUrl: photo(4) };
     this.pushText({ ...sunny, timestamp: now - 600 }, '周末一起去看展吗？');
   }
 }

@@ -1,3 +1,5 @@
+import { alipaySdkSlot } from './alipay_sdk';
+import { FakeAlipaySdk } from './alipay_sdk_fake';
 import { analyticsSlot } from './analytics';
 import { FakeAnalyticsSdk } from './analytics_fake';
 import { appLifecycleSlot } from './app_lifecycle';
@@ -64,8 +66,12 @@ export function installFakes() {
   onePassLoginSlot.set(onePass);
   // Browser tests open a named page in place of the whole stack (see test_routes.ts).
   const navigate = (name: string) => import('./test_routes').then((m) => m.openTestRoute(name));
+  const push = (name: string, args?: Record<string, unknown>) =>
+    import('./test_routes').then((m) => m.pushTestRoute(name, args));
   const wechat = new FakeWechatSdk();
   wechatSdkSlot.set(wechat);
+  const alipay = new FakeAlipaySdk();
+  alipaySdkSlot.set(alipay);
   const files = new FakeFiles();
   filesSlot.set(files);
   const imagePicker = new FakeImagePicker();
@@ -111,7 +117,9 @@ export function installFakes() {
     im,
     onePass,
     navigate,
+    push,
     wechat,
+    alipay,
     imageCompressor,
     files,
     imagePicker,

@@ -9,6 +9,8 @@ import { messageTestRoutes } from '../screens/message/message_test_routes';
 import { postTestRoutes } from '../screens/post/post_test_routes';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
+import { UnlockProbe } from '../screens/vip/unlock_probe';
+import { VipPurchaseProbe } from '../screens/vip/vip_probe';
 import { appNavigator } from '../utils/navigator_utils';
 import { sampleImageFile } from './media_library_fake';
 
@@ -31,11 +33,40 @@ const testRoutes: Record<string, () => ReactElement> = {
   AvatarCropProbe: () => createElement(AvatarCropProbe),
   AssetArchiveProbe: () => createElement(AssetArchiveProbe),
   UiKitProbe: () => createElement(UiKitProbe),
+  VipPurchaseProbe: () => createElement(VipPurchaseProbe),
+  UnlockProbe: () => createElement(UnlockProbe),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
   ...messageTestRoutes,
   ...postTestRoutes,
 };
+
+/** Pages a browser test may push over the page on screen, built from the test's arguments. */
+const pushRoutes: Record<string, (args: Record<string, unknown>) => Promise<ReactElement>> = {
+  ProfileScreen: async (args) => {
+    const { ProfileScreen } = await import('../screens/profile/profile_screen');
+    return createElement(ProfileScreen, {
+      uid: Number(args.uid),
+      skipVisitLimit: args.skipVisitLimit === true,
+    });
+  },
+  MyVideoScreen: async () => {
+    const { MyVideoScreen } = await import('../screens/video/my_video_screen');
+    return createElement(MyVideoScreen);
+  },
+  UserInfoScreen: async () => {
+    const { UserInfoScreen } = await import('../screens/user/user_info_screen');
+    return createElement(UserInfoScreen);
+  },
+};
+
+/** Pushes the named page over the page on screen; false for an unknown name. */
+export async function pushTestRoute(name: string, args: Record<string, unknown> = {}): Promise<boolean> {
+  const build = pushRoutes[name];
+  if (!build) return false;
+  void appNavigator().push(await build(args), { name });
+  return true;
+}
 
 /** Replaces the whole stack with the named page; false for an unknown name. */
 export function openTestRoute(name: string): boolean {

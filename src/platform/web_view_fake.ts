@@ -62,10 +62,12 @@ function FakeWebViewContent({ controller, title }: { controller: FakeWebViewCont
 
 export class FakeWebView implements WebViewPlatform {
   readonly controllers: FakeWebViewController[] = [];
+  /** Controllers a page showed (strict mode makes and drops an extra one per page). */
+  private readonly shown: FakeWebViewController[] = [];
 
-  /** The controller made last (the page on top). */
+  /** The controller shown last (the page on top). */
   get last(): FakeWebViewController | undefined {
-    return this.controllers[this.controllers.length - 1];
+    return this.shown[this.shown.length - 1] ?? this.controllers[this.controllers.length - 1];
   }
 
   createController(): WebViewController {
@@ -75,6 +77,10 @@ export class FakeWebView implements WebViewPlatform {
   }
 
   view(controller: WebViewController, title: string): ReactElement {
+    const fake = controller as FakeWebViewController;
+    const at = this.shown.indexOf(fake);
+    if (at >= 0) this.shown.splice(at, 1);
+    this.shown.push(fake);
     return createElement(FakeWebViewContent, { controller: controller as FakeWebViewController, title });
   }
 }

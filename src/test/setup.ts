@@ -8,7 +8,8 @@ import { resetWorld } from '../../dev/service/world';
 import { installTestPlatform } from './test_platform';
 
 // findBy/waitFor wait longer than their default second: pages load through the stand-in.
-configure({ asyncUtilTimeout: 5000 });
+// Components render in strict mode, as under `npm start`: effects are set up, cleaned up and set up again.
+configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
 /** The stand-in answers every request the code under test sends. */
 export const standIn = setupServer(...handlers);

@@ -376,3 +376,35 @@ describe('session expiry', () => {
     expect(session.logoutCalls).toBe(2);
   });
 });
+
+describe('odd answers and the wire format', () => {
+  it.each([
+    ['a map whose toString is a number', { toString: 1 }],
+    ['a list', ['a', { b: 1 }]],
+    ['a huge number', 1e300],
+    ['a boolean', true],
+  ])('a 1300 answer with %s as its message still expires the session', async (_what, message) => {
+    probe('/userInfo/me', { code: 1300, message });
+    const session = new FakeSession('tok-1');
+    Http.initialize(session);
+    const error = await failure(() => Http.post('/userInfo/me'));
+    expect(error).toMatchObject({ kind: 'tokenExpired', message: 'Token expired' });
+    expect(session.logoutCalls).toBe(1);
+  });
+
+  it.each([
+    ['with a body', { pageNum: 1 }, '{"pageNum":1}'],
+    ['without a body', undefined, ''],
+  ])('sends the JSON content type %s', async (_what, data, sent) => {
+    const seen: { type: string | null; body: string }[] = [];
+    standIn.use(
+      http.post('*/api-py/probe/type', async ({ request }) => {
+        seen.push({ type: request.headers.get('content-type'), body: await request.text() });
+        return HttpResponse.json({ code: 0 });
+      }),
+    );
+    Http.initialize(new FakeSession('tok-1'));
+    await Http.post('/probe/type', data);
+    expect(seen).toEqual([{ type: 'application/json', body: sent }]);
+  });
+});

@@ -9,6 +9,7 @@ import { UmengAnalyticsService } from '../services/umeng_analytics_service';
 import type { UserProvider } from '../services/user_provider';
 import { log } from './log';
 import { NavigatorUtils } from './navigator_utils';
+import { safeText } from './safe_text';
 
 export interface HttpResponse {
   status: number;
@@ -86,7 +87,7 @@ interface DeviceValues {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message : safeText(error);
 }
 
 function plainHeaders(response: AxiosResponse): Record<string, string> {
@@ -94,7 +95,7 @@ function plainHeaders(response: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [name, value] of Object.entries(source)) {
     if (value === undefined || value === null || typeof value === 'function') continue;
-    out[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    out[name] = Array.isArray(value) ? value.map((v) => safeText(v)).join(', ') : safeText(value);
   }
   return out;
 }
@@ -225,6 +226,10 @@ export class Http {
     Http.client ??= axios.create({
       baseURL: `${settings.apiHost}/api-py`,
       timeout: 10_000,
+      // Every request is JSON, bodyless ones included; a bodyless one sends an empty body, as the
+      // browser does for any POST without data, so the content type is not dropped with it.
+      headers: { 'Content-Type': 'application/json' },
+      transformRequest: [(data: unknown) => (data === undefined ? '' : JSON.stringify(data))],
       // Bodies are decoded here, so an answer that is not JSON stays visible as text.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -268,7 +273,7 @@ export class Http {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) return;
     const record = body as Record<string, unknown>;
     const code = record.code;
-    const message = record.message === undefined || record.message === null ? '' : String(record.message);
+    const message = safeText(record.message);
     if (!Http.shouldHandleTokenExpired(session, code, message, path)) return;
     await Http.handleTokenExpired(session, code, message, path);
     throw new HttpError('tokenExpired', path, answer.status, tokenExpiredMessage);
@@ -282,7 +287,7 @@ export class Http {
   ): boolean {
     const hasSession = tokenOf(session) !== '';
     log(
-      `[TokenExpiredRedirect] evaluate: path=${path}, code=${String(code)}, message=${message}, hasSession=${hasSession}`,
+      `[TokenExpiredRedirect] evaluate: path=${path}, code=${safeText(code, 'null')}, message=${message}, hasSession=${hasSession}`,
     );
     if (!hasSession) {
       log('[TokenExpiredRedirect] skip: no local session, do not redirect');
@@ -309,15 +314,17 @@ export class Http {
     path: string,
   ): Promise<void> {
     if (Http.isHandlingTokenExpired) {
-      log(`[TokenExpiredRedirect] skip duplicate redirect: path=${path}, code=${String(code)}`);
+      log(`[TokenExpiredRedirect] skip duplicate redirect: path=${path}, code=${safeText(code, 'null')}`);
       return;
     }
     Http.isHandlingTokenExpired = true;
-    log(`[TokenExpiredRedirect] start redirect flow: path=${path}, code=${String(code)}, message=${message}`);
+    log(
+      `[TokenExpiredRedirect] start redirect flow: path=${path}, code=${safeText(code, 'null')}, message=${message}`,
+    );
     try {
       UmengAnalyticsService.trackEvent('session_expired', {
         request_path: path,
-        code: code === undefined || code === null ? '' : String(code),
+        code: safeText(code),
         message,
       });
       await session.logout();

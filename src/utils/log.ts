@@ -7,3 +7,8 @@ const enabled = import.meta.env.MODE !== 'production';
 export function log(message: string): void {
   if (enabled) console.info(message);
 }
+
+/** Debug output whose text is costly: built only when debug output is on. */
+export function logLazily(message: () => string): void {
+  if (enabled) console.info(message());
+}

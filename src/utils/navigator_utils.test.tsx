@@ -15,6 +15,11 @@ function Page({ label }: { label: string }) {
   );
 }
 
+function Vetoing({ allow }: { allow: () => boolean }) {
+  useWillPop(allow);
+  return <span>sheet body</span>;
+}
+
 function Guarded() {
   useWillPop(() => false);
   return <span>guarded</span>;
@@ -172,5 +177,152 @@ describe('AppNavigator', () => {
       fireEvent.keyDown(window, { key: 'Escape' });
     });
     expect(nav.routes).toHaveLength(2);
+  });
+
+  it('makes every route beneath the top inert, and gives the page back when it is on top again', () => {
+    const nav = mount();
+    const pageOf = (label: string) => screen.getByText(label).closest('.nav-page, .nav-modal')!;
+    expect(pageOf('home')).not.toHaveAttribute('inert');
+    act(() => {
+      void nav.push(<Page label="second" />);
+    });
+    expect(pageOf('home')).toHaveAttribute('inert');
+    expect(pageOf('second')).not.toHaveAttribute('inert');
+    act(() => {
+      void showDialog(<button type="button">in dialog</button>);
+    });
+    expect(pageOf('second')).toHaveAttribute('inert');
+    expect(pageOf('in dialog')).not.toHaveAttribute('inert');
+    act(() => {
+      void showBottomSheet(<span>sheet over dialog</span>);
+    });
+    expect(pageOf('in dialog')).toHaveAttribute('inert');
+    act(() => {
+      nav.pop();
+      nav.pop();
+    });
+    expect(pageOf('second')).not.toHaveAttribute('inert');
+    act(() => {
+      nav.pop();
+      vi.advanceTimersByTime(NavigatorState.transitionMs);
+    });
+    expect(pageOf('home')).not.toHaveAttribute('inert');
+  });
+
+  describe('a sheet that must stay open', () => {
+    const cases: {
+      what: string;
+      options: { barrierDismissible?: boolean; backEnabled?: boolean };
+      veto?: boolean;
+      backCloses: boolean;
+    }[] = [
+      { what: 'not barrier-dismissible', options: { barrierDismissible: false }, backCloses: true },
+      { what: 'back disabled', options: { backEnabled: false }, backCloses: false },
+      { what: 'vetoed by its page', options: {}, veto: true, backCloses: false },
+    ];
+
+    it.each(cases)('refuses drag and barrier when $what', async ({ options, veto, backCloses }) => {
+      const nav = mount();
+      act(() => {
+        void showBottomSheet(veto ? <Vetoing allow={() => false} /> : <span>sheet body</span>, options);
+      });
+      const body = screen.getByTestId('nav-sheet');
+      await act(async () => {
+        fireEvent.pointerDown(body, { pointerId: 1, clientY: 300 });
+        fireEvent.pointerMove(body, { pointerId: 1, clientY: 800 });
+        fireEvent.pointerUp(body, { pointerId: 1, clientY: 800 });
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('nav-barrier'));
+      });
+      expect(nav.routes).toHaveLength(2);
+      expect(body).not.toHaveStyle({ transform: 'translateY(500px)' });
+      await act(async () => {
+        fireEvent.keyDown(window, { key: 'Escape' });
+      });
+      expect(nav.routes).toHaveLength(backCloses ? 1 : 2);
+    });
+
+    it('closes the same sheet once its page lifts the veto', async () => {
+      let allow = false;
+      const nav = mount();
+      let sheet!: Promise<unknown>;
+      act(() => {
+        sheet = showBottomSheet(<Vetoing allow={() => allow} />);
+      });
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('nav-barrier'));
+      });
+      expect(nav.routes).toHaveLength(2);
+      allow = true;
+      await act(async () => {
+        fireEvent.click(screen.getByTestId('nav-barrier'));
+      });
+      await expect(sheet).resolves.toBeUndefined();
+    });
+  });
+
+  it('keeps a tap that began on a closing dialog from reaching the page beneath', async () => {
+    const beneath = vi.fn();
+    render(
+      <AppNavigator
+        navigatorKey={NavigatorUtils.navigatorKey}
+        home={
+          <button type="button" onClick={beneath}>
+            privacy link
+          </button>
+        }
+      />,
+    );
+    const nav = NavigatorUtils.navigatorKey.currentState!;
+    act(() => {
+      void showDialog(
+        <button type="button" onClick={() => nav.pop()}>
+          agree
+        </button>,
+      );
+    });
+    const agree = screen.getByText('agree');
+    fireEvent.click(agree);
+    // The second tap of a double tap lands while the dialog fades out.
+    const closing = agree.closest('.nav-modal')!;
+    expect(closing).toHaveClass('nav-leaving');
+    fireEvent.pointerDown(closing);
+    act(() => {
+      vi.advanceTimersByTime(NavigatorState.transitionMs);
+    });
+    expect(screen.queryByText('agree')).not.toBeInTheDocument();
+    fireEvent.click(screen.getByText('privacy link'));
+    expect(beneath).not.toHaveBeenCalled();
+    // The next tap of its own reaches the page.
+    fireEvent.pointerDown(screen.getByText('privacy link'));
+    fireEvent.click(screen.getByText('privacy link'));
+    expect(beneath).toHaveBeenCalledOnce();
+  });
+
+  it('slides a replacing page in over the one it replaces; the start page appears still', () => {
+    const nav = mount();
+    const pageOf = (label: string) => screen.getByText(label).closest('.nav-page')!;
+    expect(pageOf('home')).toHaveClass('nav-root');
+    act(() => {
+      void nav.pushReplacement(<Page label="login" />);
+    });
+    expect(pageOf('login')).toHaveClass('nav-entering');
+    expect(pageOf('home')).toHaveClass('nav-replaced');
+    act(() => {
+      vi.advanceTimersByTime(NavigatorState.transitionMs);
+    });
+    expect(screen.queryByText('home')).not.toBeInTheDocument();
+    act(() => {
+      void nav.push(<Page label="a" />);
+      void nav.pushAndRemoveUntil(<Page label="expired" />, () => false);
+    });
+    expect(pageOf('expired')).toHaveClass('nav-entering');
+    expect(pageOf('login')).toHaveAttribute('inert');
+    act(() => {
+      vi.advanceTimersByTime(NavigatorState.transitionMs);
+    });
+    expect(screen.queryByText('login')).not.toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
   });
 });

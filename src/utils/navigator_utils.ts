@@ -27,6 +27,8 @@ export class Route {
   readonly barrierColor: string;
   readonly backEnabled: boolean;
   readonly name: string | undefined;
+  /** False only for the page the app starts on: every later page slides in. */
+  readonly animateIn: boolean;
   /** Extra vetoes registered by the page (useWillPop). */
   readonly willPop = new Set<WillPop>();
   private resolver: (value: unknown) => void = () => {};
@@ -36,7 +38,9 @@ export class Route {
   constructor(
     readonly element: ReactNode,
     options: RouteOptions = {},
+    animateIn = true,
   ) {
+    this.animateIn = animateIn;
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? this.kind === 'sheet';
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
@@ -45,6 +49,11 @@ export class Route {
     this.result = new Promise((resolve) => {
       this.resolver = resolve;
     });
+  }
+
+  /** True when a drag or a barrier tap may close this dialog or sheet. */
+  get dismissible(): boolean {
+    return this.barrierDismissible && this.backEnabled;
   }
 
   get isCompleted(): boolean {
@@ -64,12 +73,14 @@ export class NavigatorState extends ChangeNotifier {
   /** Routes that left the stack and still play their leaving animation. */
   private leavingRoutes: Route[] = [];
   private leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
+  /** Routes a replacement removed, kept still beneath the new route until it has slid in. */
+  private replacedRoutes = new Map<number, Route[]>();
 
   static readonly transitionMs = 300;
 
   constructor(initial?: ReactNode) {
     super();
-    if (initial !== undefined) this.stack.push(new Route(initial));
+    if (initial !== undefined) this.stack.push(new Route(initial, {}, false));
   }
 
   get routes(): readonly Route[] {
@@ -78,6 +89,11 @@ export class NavigatorState extends ChangeNotifier {
 
   get leaving(): readonly Route[] {
     return this.leavingRoutes;
+  }
+
+  /** The routes still shown beneath `route` while it enters after replacing them. */
+  replacedBeneath(route: Route): readonly Route[] {
+    return this.replacedRoutes.get(route.id) ?? [];
   }
 
   get top(): Route | undefined {
@@ -118,7 +134,10 @@ export class NavigatorState extends ChangeNotifier {
     const route = new Route(element, options);
     const old = this.stack.pop();
     this.stack.push(route);
-    if (old) old.complete(result);
+    if (old) {
+      old.complete(result);
+      this.keepBeneath(route, [old]);
+    }
     this.notifyListeners();
     return route.result as Promise<T | undefined>;
   }
@@ -136,6 +155,7 @@ export class NavigatorState extends ChangeNotifier {
     }
     this.stack.push(route);
     for (const r of removed) r.complete(undefined);
+    this.keepBeneath(route, removed.reverse());
     this.notifyListeners();
     return route.result as Promise<T | undefined>;
   }
@@ -159,11 +179,45 @@ export class NavigatorState extends ChangeNotifier {
   async maybePop(value?: unknown): Promise<boolean> {
     const route = this.top;
     if (!route || !this.canPop() || !route.backEnabled) return false;
+    if (!(await this.vetoesAllow(route))) return false;
+    if (this.top !== route) return false;
+    return this.pop(value);
+  }
+
+  /**
+   * A drag or a barrier tap on a dialog or sheet: closes it when its options allow that and none
+   * of its vetoes says no, as back would.
+   */
+  async maybeDismiss(route: Route): Promise<boolean> {
+    if (route.kind === 'page' || !route.dismissible || !this.stack.includes(route)) return false;
+    if (!(await this.vetoesAllow(route))) return false;
+    if (!this.stack.includes(route)) return false;
+    this.removeRoute(route);
+    return true;
+  }
+
+  private async vetoesAllow(route: Route): Promise<boolean> {
     for (const veto of [...route.willPop]) {
       if (!(await veto())) return false;
     }
-    if (this.top !== route) return false;
-    return this.pop(value);
+    return true;
+  }
+
+  private keepBeneath(route: Route, replaced: Route[]): void {
+    if (replaced.length === 0 || !route.animateIn) return;
+    this.replacedRoutes.set(route.id, replaced);
+    const timer = setTimeout(() => this.finishEntering(route), NavigatorState.transitionMs);
+    this.leaveTimers.set(route.id, timer);
+  }
+
+  /** Drops the routes a replacement kept beneath `route` once it has slid in. */
+  finishEntering(route: Route): void {
+    if (!this.replacedRoutes.has(route.id)) return;
+    const timer = this.leaveTimers.get(route.id);
+    if (timer !== undefined) clearTimeout(timer);
+    this.leaveTimers.delete(route.id);
+    this.replacedRoutes.delete(route.id);
+    this.notifyListeners();
   }
 
   private leave(route: Route, value: unknown, animate: boolean): void {

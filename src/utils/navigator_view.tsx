@@ -63,6 +63,7 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
 
   const routes = navigator.routes;
   const leaving = navigator.leaving;
+  const top = navigator.top;
   // Pages fully covered by a later, settled page need not paint.
   let coveredBelow = -1;
   for (let i = routes.length - 1; i > 0; i--) {
@@ -71,47 +72,67 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
       break;
     }
   }
-  const entries: { route: Route; isLeaving: boolean; covered: boolean }[] = routes.map((route, i) => ({
-    route,
-    isLeaving: false,
-    covered: i < coveredBelow - 1,
-  }));
-  for (const route of leaving) entries.push({ route, isLeaving: true, covered: false });
+  const entries: { route: Route; state: RouteState; covered: boolean }[] = [];
+  routes.forEach((route, i) => {
+    for (const old of navigator.replacedBeneath(route)) {
+      entries.push({ route: old, state: 'replaced', covered: false });
+    }
+    entries.push({ route, state: route.animateIn ? 'entering' : 'root', covered: i < coveredBelow - 1 });
+  });
+  for (const route of leaving) entries.push({ route, state: 'leaving', covered: false });
+
+  // A tap that began on a closing dialog or sheet ends there: its click never reaches the page
+  // that is uncovered by the time the finger lifts.
+  const swallowClick = useRef(false);
+  const onPointerDownCapture = (event: React.PointerEvent) => {
+    swallowClick.current =
+      event.target instanceof Element && event.target.closest('.nav-modal.nav-leaving') !== null;
+  };
+  const onClickCapture = (event: React.MouseEvent) => {
+    if (!swallowClick.current) return;
+    swallowClick.current = false;
+    event.stopPropagation();
+    event.preventDefault();
+  };
 
   return (
-    <div className="nav-root">
-      {entries.map(({ route, isLeaving, covered }, index) => (
+    <div className="nav-root" onPointerDownCapture={onPointerDownCapture} onClickCapture={onClickCapture}>
+      {entries.map(({ route, state, covered }) => (
         <RouteView
           key={route.id}
           route={route}
           navigator={navigator}
-          isLeaving={isLeaving}
+          state={state}
           covered={covered}
-          isFirst={index === 0}
+          isTop={route === top && state !== 'leaving'}
         />
       ))}
     </div>
   );
 }
 
+type RouteState = 'root' | 'entering' | 'leaving' | 'replaced';
+
 function RouteView({
   route,
   navigator,
-  isLeaving,
+  state,
   covered,
-  isFirst,
+  isTop,
 }: {
   route: Route;
   navigator: NavigatorState;
-  isLeaving: boolean;
+  state: RouteState;
   covered: boolean;
-  isFirst: boolean;
+  isTop: boolean;
 }) {
   const [context] = useState(() => ({ route, navigator }));
-  const state = isLeaving ? 'leaving' : isFirst ? 'root' : 'entering';
+  const isLeaving = state === 'leaving';
   const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
   const onAnimationEnd = (event: React.AnimationEvent) => {
-    if (isLeaving && event.target === event.currentTarget) navigator.finishLeaving(route);
+    if (event.target !== event.currentTarget) return;
+    if (isLeaving) navigator.finishLeaving(route);
+    else if (state === 'entering') navigator.finishEntering(route);
   };
 
   if (route.kind === 'page') {
@@ -120,6 +141,8 @@ function RouteView({
         className={`nav-page nav-${state}`}
         data-route={route.name}
         style={covered ? { visibility: 'hidden' } : undefined}
+        // Only the top route takes focus, taps and the screen reader's attention.
+        inert={!isTop}
         aria-hidden={isLeaving || covered || undefined}
         onAnimationEnd={onAnimationEnd}
       >
@@ -128,26 +151,32 @@ function RouteView({
     );
   }
 
-  const closeOnBarrier = () => {
-    if (!isLeaving && route.barrierDismissible) navigator.removeRoute(route);
+  const dismiss = () => {
+    if (!isLeaving) void navigator.maybeDismiss(route);
   };
   return (
     <div
       className={`nav-modal nav-${route.kind} nav-${state}`}
       data-route={route.name}
       role="presentation"
+      // A closing dialog keeps its barrier so taps on it land nowhere; its content is already inert.
+      inert={!isTop && !isLeaving}
       onAnimationEnd={onAnimationEnd}
     >
       <div
         className="nav-barrier"
         data-testid="nav-barrier"
         style={{ background: route.barrierColor }}
-        onClick={closeOnBarrier}
+        onClick={dismiss}
       />
       {route.kind === 'sheet' ? (
-        <SheetBody onDismiss={() => !isLeaving && navigator.removeRoute(route)}>{content}</SheetBody>
+        <SheetBody draggable={route.dismissible && !isLeaving} inert={isLeaving} onDismiss={dismiss}>
+          {content}
+        </SheetBody>
       ) : (
-        <div className="nav-dialog-body">{content}</div>
+        <div className="nav-dialog-body" inert={isLeaving}>
+          {content}
+        </div>
       )}
     </div>
   );
@@ -166,8 +195,21 @@ function insideVerticalScroller(target: EventTarget | null, sheet: HTMLElement):
   return false;
 }
 
-/** A bottom sheet that can be dragged down to dismiss it (not from inside its scrolling wheels). */
-function SheetBody({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+/**
+ * A bottom sheet that can be dragged down to dismiss it (not from inside its scrolling wheels),
+ * unless its options keep it open.
+ */
+function SheetBody({
+  draggable,
+  inert,
+  onDismiss,
+  children,
+}: {
+  draggable: boolean;
+  inert: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{
     pointerId: number;
@@ -181,7 +223,7 @@ function SheetBody({ onDismiss, children }: { onDismiss: () => void; children: R
 
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
     const sheet = ref.current;
-    if (!sheet || event.button > 0 || insideVerticalScroller(event.target, sheet)) return;
+    if (!draggable || !sheet || event.button > 0 || insideVerticalScroller(event.target, sheet)) return;
     drag.current = {
       pointerId: event.pointerId,
       startY: event.clientY,
@@ -222,6 +264,7 @@ function SheetBody({ onDismiss, children }: { onDismiss: () => void; children: R
       ref={ref}
       className="nav-sheet-body"
       data-testid="nav-sheet"
+      inert={inert}
       style={offset > 0 ? { transform: `translateY(${offset}px)`, transition: 'none' } : undefined}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

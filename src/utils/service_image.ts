@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { isAssetPath } from './app_image_loader';
-import { isLoadableAddress, parseAddress } from './web_address';
+import { isShowableMediaAddress, parseAddress } from './web_address';
 
 /** How a picture path from the service may be shown. */
 export type ServiceImage =
@@ -23,13 +23,13 @@ export function serviceImage(path: string | undefined): ServiceImage {
   if (text.startsWith('assets/')) return isAssetPath(text) ? { kind: 'asset', path: text } : { kind: 'none' };
   if (/^https?:\/\//i.test(text)) {
     const url = parseAddress(text);
-    return url && isLoadableAddress(url) ? { kind: 'network', url: url.href } : { kind: 'none' };
+    return url && isShowableMediaAddress(url.href) ? { kind: 'network', url: url.href } : { kind: 'none' };
   }
   if (text.startsWith('/') && !text.startsWith('//')) {
     const base = staticBase();
     const url = base ? parseAddress(text, base) : undefined;
     if (!url || text.split(/[/?#]/).includes('..')) return { kind: 'none' };
-    return isLoadableAddress(url) ? { kind: 'network', url: url.href } : { kind: 'none' };
+    return isShowableMediaAddress(url.href) ? { kind: 'network', url: url.href } : { kind: 'none' };
   }
   return { kind: 'none' };
 }

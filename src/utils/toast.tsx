@@ -40,10 +40,9 @@ const boxStyle: CSSProperties = {
   fontWeight: 500,
   textAlign: 'center',
   overflowWrap: 'anywhere',
-  pointerEvents: 'auto',
 };
 
-/** The overlay that shows toasts; rendered once above the navigator on the app root. */
+/** The overlay that shows toasts; rendered once above the navigator on the app root. Taps pass through it. */
 export function ToastHost() {
   const entries = useListenable(toastEntries).value;
   return (

@@ -3,6 +3,7 @@ import { fail, ok } from '../envelope';
 import { defineSlice } from '../world';
 import { memberById, type StandInMember } from './members';
 import { activeUnlock, addUnlock } from './unlocks';
+import { holdsExperienceVip } from './vip';
 
 /**
  * Paid contact: whether a member may see another member's WeChat contact or start a chat, and
@@ -16,6 +17,8 @@ import { activeUnlock, addUnlock } from './unlocks';
 
 /** Contact unlocks included in VIP per day. */
 export const vipWxUnlocksPerDay = 3;
+/** Contact unlocks per day of the experience membership. */
+export const experienceWxUnlocksPerDay = 1;
 /** Free contact unlocks per day without VIP. */
 export const freeWxUnlocksPerDay = 1;
 /** New chat partners per day for members whose messages are checked. */
@@ -94,9 +97,16 @@ function contactVerdict(viewer: StandInMember, target: StandInMember) {
   }
   const use = dailyUseOf(viewer.id);
   if (viewer.vip === 1) {
-    const left = vipWxUnlocksPerDay - use.vipWx;
+    const experience = holdsExperienceVip(viewer.id);
+    const left = (experience ? experienceWxUnlocksPerDay : vipWxUnlocksPerDay) - use.vipWx;
     return left > 0
-      ? { ...commonCheckFields, unlockCode: 4, unlockRemainingCount: left, showExperienceUpgradePopup: 0 }
+      ? {
+          ...commonCheckFields,
+          unlockCode: 4,
+          unlockRemainingCount: left,
+          // The last unlock of the experience membership comes with the upgrade offer.
+          showExperienceUpgradePopup: experience && left === 1 ? 1 : 0,
+        }
       : {
           ...commonCheckFields,
           unlockCode: 5,
@@ -128,7 +138,8 @@ function spendContact(viewer: StandInMember, target: StandInMember, type: string
   const use = dailyUseOf(viewer.id);
   if (type === 'VIP') {
     if (viewer.vip !== 1) return { unlockCode: 1, errorMsg: '开通VIP后才能使用会员解锁' };
-    if (use.vipWx >= vipWxUnlocksPerDay) return { unlockCode: 5, errorMsg: '今日会员解锁次数已用完' };
+    const perDay = holdsExperienceVip(viewer.id) ? experienceWxUnlocksPerDay : vipWxUnlocksPerDay;
+    if (use.vipWx >= perDay) return { unlockCode: 5, errorMsg: '今日会员解锁次数已用完' };
     use.vipWx++;
   } else if (type === 'FREE') {
     if (use.freeWx >= freeWxUnlocksPerDay) return { unlockCode: 1, errorMsg: '今日免费解锁次数已用完' };

@@ -274,6 +274,12 @@ export function payOrder(orderNo: string): VipOrder | undefined {
   return order;
 }
 
+/** Whether the member's membership is the experience offer (bought, not yet upgraded). */
+export function holdsExperienceVip(memberId: number): boolean {
+  const member = memberById(memberId);
+  return member !== undefined && vipState().experienceDeduct.has(memberId) && holdsVip(member);
+}
+
 const renewWindowDays = 7;
 
 export const vipHandlers = [
@@ -396,6 +402,17 @@ export const vipHandlers = [
         balance: b.balance,
       })),
     });
+  }),
+
+  /** Stand-in only: sets a member's membership (`vipEndTime` "" ends it). */
+  http.post('*/__standin/vip-state', async ({ request }) => {
+    const body = (await request.json().catch(() => ({}))) as Record<string, unknown>;
+    const member = memberById(num(body, 'memberId', 0));
+    if (!member) return HttpResponse.json({ ok: false, message: 'unknown member' }, { status: 404 });
+    const end = str(body, 'vipEndTime');
+    member.vip = end === '' ? 0 : 1;
+    member.vipEndTime = end;
+    return HttpResponse.json({ ok: true });
   }),
 
   /** Stand-in only: the payment went through. */

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import { renderSquareCrop, squareCrop } from '../../utils/crop_geometry';
 import { useRoute } from '../../utils/navigator_view';
+import { useObjectUrl } from '../../utils/use_object_url';
 
 /** The settings every avatar crop uses (both pick roads). */
 export const avatarCropSettings = {
@@ -83,7 +84,7 @@ const barButton = {
 /** Square crop of one picture: move and zoom it under the frame, turn it, then "完成". */
 export function AvatarCropScreen({ source, render = defaultRender }: AvatarCropScreenProps) {
   const { route, navigator } = useRoute();
-  const [url] = useState(() => URL.createObjectURL(source));
+  const url = useObjectUrl(source);
   const [crop, setCrop] = useState({ x: 0, y: 0 });
   const [zoom, setZoom] = useState(1);
   const [rotation, setRotation] = useState(0);
@@ -97,12 +98,11 @@ export function AvatarCropScreen({ source, render = defaultRender }: AvatarCropS
       mounted.current = false;
     };
   }, []);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
 
   const close = (outcome: CropOutcome | undefined) => navigator.removeRoute(route, outcome);
 
   const done = async () => {
-    if (busy.current || !area.current) return;
+    if (busy.current || !area.current || !url) return;
     busy.current = true;
     try {
       const blob = await render(url, area.current, rotation);
@@ -137,22 +137,24 @@ export function AvatarCropScreen({ source, render = defaultRender }: AvatarCropS
         </div>
       </div>
       <div style={{ position: 'relative', flex: 1 }}>
-        <Cropper
-          image={url}
-          crop={crop}
-          zoom={zoom}
-          rotation={rotation}
-          aspect={avatarCropSettings.aspectRatio.x / avatarCropSettings.aspectRatio.y}
-          cropShape={avatarCropSettings.cropShape}
-          showGrid
-          onCropChange={setCrop}
-          onZoomChange={setZoom}
-          onRotationChange={setRotation}
-          onCropComplete={(_, pixels) => {
-            area.current = pixels;
-          }}
-          style={{ containerStyle: { background: '#000' } }}
-        />
+        {url && (
+          <Cropper
+            image={url}
+            crop={crop}
+            zoom={zoom}
+            rotation={rotation}
+            aspect={avatarCropSettings.aspectRatio.x / avatarCropSettings.aspectRatio.y}
+            cropShape={avatarCropSettings.cropShape}
+            showGrid
+            onCropChange={setCrop}
+            onZoomChange={setZoom}
+            onRotationChange={setRotation}
+            onCropComplete={(_, pixels) => {
+              area.current = pixels;
+            }}
+            style={{ containerStyle: { background: '#000' } }}
+          />
+        )}
       </div>
       <div
         style={{

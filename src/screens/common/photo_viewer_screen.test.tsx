@@ -17,8 +17,9 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
   testFakes.files.bundled.set(watermarkAsset, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   standIn.use(
-    http.get('http://photos.test/:name', ({ params }) => {
-      requested.push(String(params.name));
+    http.get('http://photos.test/:name', ({ params, request }) => {
+      // A load the page gave up before it was sent (strict mode's extra set-up) is no load.
+      if (!request.signal.aborted) requested.push(String(params.name));
       if (params.name === 'broken.jpg') return new HttpResponse(null, { status: 404 });
       if (params.name === 'stream.jpg') {
         // No announced length: the host does not allow a share to be shown.

@@ -26,6 +26,8 @@ export function useWebPage(
   const [loading, setLoading] = useState(true);
   const decide = useRef(onNavigationRequest);
   decide.current = onNavigationRequest;
+  // The address this page asked its view for: strict mode's second set-up does not load it again.
+  const requested = useRef<string>(undefined);
 
   useEffect(() => {
     let live = true;
@@ -36,10 +38,13 @@ export function useWebPage(
       },
       onNavigationRequest: (next) => decide.current?.(next) ?? 'navigate',
     });
-    if (!controller.loadRequest(url)) {
-      log(`${tag} refused to load an address that is not https`);
-      showMsg(refusedAddressText);
-      setLoading(false);
+    if (requested.current !== url) {
+      requested.current = url;
+      if (!controller.loadRequest(url)) {
+        log(`${tag} refused to load an address that is not https`);
+        showMsg(refusedAddressText);
+        setLoading(false);
+      }
     }
     return () => {
       live = false;

@@ -1,37 +1,715 @@
-import { ComingSoonPage } from '../../shared/coming_soon_page';
-import { h } from '../../utils/design_units';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { BrandCopy, BrandCopyKey } from '../../brand/brand_copy';
+import type { VipConfigData, VipPlanInfo } from '../../models/vip_api_model';
+import { AppImage } from '../../shared/app_image';
+import { LoadingSpinner } from '../../shared/loading_spinner';
+import { h, r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
+import { appNavigator } from '../../utils/navigator_utils';
+import { useRoute, useWillPop } from '../../utils/navigator_view';
+import { type PageContext, usePageContext } from '../../utils/page_context';
+import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
+import { useListenable } from '../../utils/use_listenable';
+import {
+  buildVipPlanBadgeSize,
+  displayPrice,
+  formatCountdown,
+  planBadgeOf,
+  sheetPlanLabel,
+  sheetPlanUnitText,
+} from '../../utils/vip_plan_ui_helper';
+import { DismissBlocker } from './dismiss_blocker';
+import { UnlockContactPurchaseDialog } from './unlock_contact_purchase_dialog';
+import {
+  showsExperienceEntry,
+  VipPurchaseController,
+  type VipPurchaseState,
+} from './vip_purchase_controller';
 
-/** Which gate opened the VIP purchase sheet; decides the benefit page shown first. */
-export enum VipPurchaseScene {
-  basic = 'basic',
-  filter = 'filter',
-  newcomer = 'newcomer',
-  visitors = 'visitors',
-  unlock = 'unlock',
-  unlockWechat = 'unlockWechat',
-  featured = 'featured',
-}
+/** Which gate opened the sheet; it chooses the benefit page shown first. */
+export const VipPurchaseScene = {
+  basic: 'basic',
+  filter: 'filter',
+  newcomer: 'newcomer',
+  visitors: 'visitors',
+  unlock: 'unlock',
+  unlockWechat: 'unlockWechat',
+  featured: 'featured',
+} as const;
+export type VipPurchaseScene = (typeof VipPurchaseScene)[keyof typeof VipPurchaseScene];
 
-export interface VipPurchaseDialogOptions {
-  scene: VipPurchaseScene;
+const firstPageOf: Record<VipPurchaseScene, number> = {
+  basic: 1,
+  filter: 2,
+  newcomer: 6,
+  visitors: 4,
+  unlock: 3,
+  unlockWechat: 0,
+  featured: 5,
+};
+
+export interface VipPurchaseOptions {
+  /** Price in yuan of one direct unlock. */
   unlockDirectRmbPrice?: number;
+  /** The member to unlock; also sent with every VIP order of the sheet. */
   unlockDirectToUid?: number;
+  /** The unlock scene; also sent with every VIP order of the sheet. */
   unlockDirectScene?: string;
   hideDirectUnlock?: boolean;
+  /** The close icon also leaves the opener's page. */
   returnToHomeOnClose?: boolean;
 }
 
-/** The VIP purchase sheet (its section is still to come). */
-export function VipPurchaseDialog(_props: VipPurchaseDialogOptions) {
+interface BenefitItem {
+  icon: string;
+  title: string;
+  subtitle: string;
+}
+
+export function benefitItems(config: VipConfigData | undefined): BenefitItem[] {
+  const n = config?.vipEverydayUnlockTimes ?? 10;
+  const m = config?.vipWxUnlockMaxDaily ?? 20;
+  const icon = (name: string) => `assets/images/new/vip_icon_${name}.png`;
+  return [
+    {
+      icon: icon('unlock'),
+      title: '解锁女士',
+      subtitle: `每日${n}次，当日未用完次数可累计到次日，最多${m}次/天`,
+    },
+    { icon: icon('space'), title: '查看空间', subtitle: '次数无限' },
+    { icon: icon('filter'), title: '高级筛选', subtitle: '无限使用' },
+    { icon: icon('samecity'), title: '畅享私聊', subtitle: '无限次数' },
+    { icon: icon('look'), title: '谁看过我', subtitle: '无限查看' },
+    { icon: icon('hot'), title: '精选', subtitle: '无限查看' },
+    { icon: icon('new'), title: '优质新人', subtitle: '无限查看' },
+    { icon: icon('near'), title: '附近的人', subtitle: '精准出击' },
+    { icon: icon('important'), title: '尊贵身份', subtitle: '专属标识' },
+  ];
+}
+
+/** The direct-unlock price label: the price + "元", "15元" below 1 yuan. */
+export function directUnlockPriceText(price: number | undefined): string {
+  return UnlockContactPurchaseDialog.resolveAndroidPriceText(price);
+}
+
+/**
+ * Opens the VIP purchase sheet for a scene and completes when it closes. Every scene but the
+ * newcomer scene first passes the service-upgrade gate.
+ */
+export async function showVipPurchaseDialog(
+  context: PageContext,
+  scene: VipPurchaseScene,
+  options: VipPurchaseOptions = {},
+): Promise<void> {
+  if (scene !== VipPurchaseScene.newcomer && (await ServiceUpgradeGateService.interceptIfNeeded(context))) {
+    return;
+  }
+  if (!context.isMounted()) return;
+  const hideDirectUnlock = (options.hideDirectUnlock ?? false) || scene !== VipPurchaseScene.unlockWechat;
+  await showBottomSheet(
+    <VipPurchaseDialog
+      scene={scene}
+      opener={context}
+      {...options}
+      hideDirectUnlock={hideDirectUnlock}
+      returnToHomeOnClose={options.returnToHomeOnClose ?? false}
+    />,
+    { barrierColor: 'rgba(0, 0, 0, 0.68)', name: 'VipPurchaseDialog' },
+  );
+}
+
+interface VipPurchaseDialogProps extends VipPurchaseOptions {
+  scene: VipPurchaseScene;
+  opener: PageContext;
+  hideDirectUnlock: boolean;
+  returnToHomeOnClose: boolean;
+}
+
+const gold = '#F2DBA8';
+const deepGold = '#7C672C';
+
+/** The VIP purchase sheet (opened through `showVipPurchaseDialog`). */
+export function VipPurchaseDialog(props: VipPurchaseDialogProps) {
+  const { route, navigator } = useRoute();
+  const sheet = usePageContext();
+  const [controller, setController] = useState<VipPurchaseController>();
+  useEffect(() => {
+    const c = new VipPurchaseController(
+      { sheet, close: () => navigator.removeRoute(route) },
+      { toUid: props.unlockDirectToUid, unlockScene: props.unlockDirectScene },
+    );
+    setController(c);
+    void c.fetchVipConfig();
+    return () => c.dispose();
+  }, [sheet, navigator, route, props.unlockDirectToUid, props.unlockDirectScene]);
+  if (!controller) return <SheetFrame>{null}</SheetFrame>;
+  return <VipPurchaseContent {...props} controller={controller} />;
+}
+
+function SheetFrame({ children }: { children: ReactNode }) {
   return (
-    <div style={{ position: 'relative', height: h(700) }}>
-      <ComingSoonPage section="开通会员" testId="vip-purchase-dialog" />
+    <div
+      data-testid="vip-purchase-sheet"
+      style={{
+        position: 'relative',
+        width: '100%',
+        maxHeight: h(1147),
+        overflowY: 'auto',
+        background: 'linear-gradient(180deg, #2A2420 0%, #141211 40%, #0E0D0C 100%)',
+        borderTopLeftRadius: r(32),
+        borderTopRightRadius: r(32),
+        color: '#FFFFFF',
+      }}
+    >
+      {children}
     </div>
   );
 }
 
-/** Opens the VIP purchase sheet; completes when it closes. */
-export async function showVipPurchaseDialog(options: VipPurchaseDialogOptions): Promise<void> {
-  await showBottomSheet(<VipPurchaseDialog {...options} />, { name: 'vip-purchase' });
+function VipPurchaseContent(props: VipPurchaseDialogProps & { controller: VipPurchaseController }) {
+  const { controller, scene, opener } = props;
+  const { route, navigator } = useRoute();
+  const state = useListenable(controller.state).value;
+  const isUnlockScene = scene === VipPurchaseScene.unlock;
+  // No closing while an order is created or paid: back, the barrier and a drag are all vetoed.
+  useWillPop(() => !controller.state.value.submitting);
+
+  const close = () => navigator.removeRoute(route);
+  const closeByIcon = () => {
+    if (controller.state.value.submitting) return;
+    close();
+    if (props.returnToHomeOnClose && opener.route) appNavigator().removeRoute(opener.route);
+  };
+  const openVipCentre = () => {
+    close();
+    void import('../vip/vip_screen').then(({ VipScreen }) => appNavigator().push(<VipScreen />));
+  };
+  const openUnlockDirect = () => {
+    close();
+    setTimeout(() => {
+      if (!opener.isMounted()) return;
+      void UnlockContactPurchaseDialog.show(
+        opener,
+        directUnlockPriceText(props.unlockDirectRmbPrice),
+        props.unlockDirectToUid,
+        props.unlockDirectScene ?? '',
+      );
+    }, 0);
+  };
+
+  let body: ReactNode;
+  if (state.loading && !state.config) {
+    body = (
+      <div
+        style={{
+          height: r(isUnlockScene ? 1400 : 1240),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <LoadingSpinner size={r(64)} />
+      </div>
+    );
+  } else if (!state.config) {
+    body = (
+      <div
+        style={{
+          height: r(isUnlockScene ? 1200 : 1040),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#999999',
+          fontSize: sp(28),
+        }}
+      >
+        加载失败
+      </div>
+    );
+  } else {
+    const showDirect =
+      !props.hideDirectUnlock &&
+      props.unlockDirectToUid !== undefined &&
+      props.unlockDirectRmbPrice !== undefined;
+    body = (
+      <>
+        <BenefitCarousel firstPage={firstPageOf[scene]} items={benefitItems(state.config)} />
+        <PlanRow state={state} onSelect={(plan) => controller.selectPlan(plan)} />
+        <PayTypeRow
+          payTypes={state.config.payTypeList ?? []}
+          selected={state.selectedPayType}
+          onSelect={(t) => controller.selectPayType(t)}
+        />
+        <PurchaseButton
+          subtitle={isUnlockScene ? unlockButtonSubtitle(state.selectedPlan) : undefined}
+          onTap={() => void controller.handlePurchase()}
+        />
+        {showsExperienceEntry(state.config) ? (
+          <ExperienceEntry
+            config={state.config}
+            countdown={state.countdown}
+            onTap={() => void controller.handleExperienceVipPurchase()}
+          />
+        ) : null}
+        {showDirect ? (
+          <button
+            type="button"
+            data-testid="direct-unlock-entry"
+            onClick={openUnlockDirect}
+            style={directEntryStyle}
+          >
+            <span>
+              {directUnlockPriceText(props.unlockDirectRmbPrice)}
+              {BrandCopy.text(BrandCopyKey.directUnlockContactAndChatTitleSuffix)}
+            </span>
+            <span aria-hidden="true" style={{ marginLeft: w(8) }}>
+              ›
+            </span>
+          </button>
+        ) : null}
+        <button type="button" onClick={openVipCentre} style={footerStyle}>
+          更多会员尊享特权 <span style={{ color: gold }}>查看详情</span>
+        </button>
+      </>
+    );
+  }
+
+  return (
+    <SheetFrame>
+      <AppImage
+        path="assets/images/new/viptitle.png"
+        fit="contain"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          width: w(300),
+          height: r(120),
+          pointerEvents: 'none',
+        }}
+      />
+      <button type="button" aria-label="关闭" onClick={closeByIcon} style={closeStyle}>
+        <AppImage path="assets/images/new/close.png" fit="contain" style={{ width: r(48), height: r(48) }} />
+      </button>
+      <div style={{ paddingTop: r(120), paddingBottom: `calc(${r(32)} + env(safe-area-inset-bottom, 0px))` }}>
+        {body}
+      </div>
+      {state.submitting ? <SubmittingLayer /> : null}
+    </SheetFrame>
+  );
+}
+
+/** While a payment runs: a dim layer with a spinner over the sheet, which cannot be dismissed. */
+function SubmittingLayer() {
+  return (
+    <>
+      <div
+        data-testid="vip-purchase-submitting"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          background: 'rgba(0, 0, 0, 0.32)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          zIndex: 5,
+        }}
+      >
+        <LoadingSpinner size={r(64)} />
+      </div>
+      <DismissBlocker active />
+    </>
+  );
+}
+
+/** "每次解锁低至" + the selected plan's per-unlock price + "元". */
+export function unlockButtonSubtitle(plan: VipPlanInfo | undefined): string {
+  const once = (plan?.onceUnitPrice ?? '').trim();
+  return once === '' ? '每次解锁低至--' : `每次解锁低至${once}元`;
+}
+
+const closeStyle: CSSProperties = {
+  position: 'absolute',
+  top: r(28),
+  right: w(28),
+  zIndex: 2,
+  margin: 0,
+  padding: r(8),
+  border: 'none',
+  background: 'transparent',
+  cursor: 'pointer',
+};
+
+const directEntryStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  margin: `${r(24)} auto 0`,
+  padding: `${r(8)} ${w(16)}`,
+  border: 'none',
+  background: 'transparent',
+  color: gold,
+  fontSize: sp(26),
+  cursor: 'pointer',
+};
+
+const footerStyle: CSSProperties = {
+  display: 'block',
+  margin: `${r(28)} auto 0`,
+  padding: r(8),
+  border: 'none',
+  background: 'transparent',
+  color: '#BBBBBB',
+  fontSize: sp(24),
+  cursor: 'pointer',
+};
+
+/** The nine benefit pages; they advance every 3 s, and 5 s after a change by hand. */
+function BenefitCarousel({ firstPage, items }: { firstPage: number; items: BenefitItem[] }) {
+  const [page, setPage] = useState(firstPage);
+  const pager = useRef<HTMLDivElement>(null);
+  const timer = useRef<ReturnType<typeof setInterval>>(undefined);
+  const resume = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const pageRef = useRef(firstPage);
+
+  const stopTimers = () => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    if (resume.current !== undefined) clearTimeout(resume.current);
+    timer.current = undefined;
+    resume.current = undefined;
+  };
+  const goTo = (index: number, smooth: boolean) => {
+    const el = pager.current;
+    if (!el) return;
+    const left = index * el.clientWidth;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left, behavior: smooth ? 'smooth' : 'instant' });
+    else el.scrollLeft = left;
+  };
+  const startTimer = () => {
+    stopTimers();
+    timer.current = setInterval(() => goTo((pageRef.current + 1) % items.length, true), 3000);
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: started once per sheet
+  useEffect(() => {
+    goTo(pageRef.current, false);
+    startTimer();
+    return stopTimers;
+  }, []);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index === pageRef.current || index < 0 || index >= items.length) return;
+    pageRef.current = index;
+    setPage(index);
+    stopTimers();
+    resume.current = setTimeout(startTimer, 2000);
+  };
+
+  return (
+    <div data-testid="benefit-carousel" data-page={page}>
+      <div
+        ref={pager}
+        onScroll={onScroll}
+        onPointerDown={stopTimers}
+        onTouchStart={stopTimers}
+        style={{
+          display: 'flex',
+          overflowX: 'auto',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+        }}
+      >
+        {items.map((item, index) => (
+          <div
+            key={item.title}
+            aria-hidden={index !== page}
+            style={{
+              flex: '0 0 100%',
+              scrollSnapAlign: 'start',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              padding: `0 ${w(60)}`,
+              boxSizing: 'border-box',
+            }}
+          >
+            <AppImage path={item.icon} fit="contain" style={{ width: r(120), height: r(120) }} />
+            <div style={{ ...twoLines, marginTop: r(16), color: gold, fontSize: sp(34), fontWeight: 600 }}>
+              {item.title}
+            </div>
+            <div
+              style={{
+                ...twoLines,
+                marginTop: r(8),
+                color: '#BBBBBB',
+                fontSize: sp(24),
+                textAlign: 'center',
+              }}
+            >
+              {item.subtitle}
+            </div>
+          </div>
+        ))}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: w(8), marginTop: r(20) }}>
+        {items.map((item, index) => (
+          <div
+            key={item.title}
+            style={{
+              width: w(index === page ? 32 : 16),
+              height: r(6),
+              borderRadius: r(3),
+              background: gold,
+              opacity: index === page ? 1 : 0.3,
+              transition: 'width 300ms, opacity 300ms',
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const twoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  lineHeight: 1.35,
+};
+
+function PlanRow({ state, onSelect }: { state: VipPurchaseState; onSelect: (plan: VipPlanInfo) => void }) {
+  const plans = state.config?.list ?? [];
+  if (plans.length === 0) {
+    return (
+      <div style={{ padding: `${r(48)} 0`, textAlign: 'center', color: '#999999', fontSize: sp(26) }}>
+        暂无会员套餐
+      </div>
+    );
+  }
+  return (
+    <div
+      data-testid="vip-plan-row"
+      style={{
+        display: 'flex',
+        gap: w(20),
+        overflowX: 'auto',
+        padding: `${r(36)} ${w(32)} ${r(8)}`,
+        scrollbarWidth: 'none',
+      }}
+    >
+      {plans.map((plan, index) => {
+        const selected = plan.id !== undefined && plan.id === state.selectedPlan?.id;
+        const badge = planBadgeOf(plan);
+        const badgeSize = buildVipPlanBadgeSize(badge);
+        return (
+          <button
+            type="button"
+            key={plan.id ?? `i${index}`}
+            aria-pressed={selected}
+            data-testid="vip-plan-card"
+            onClick={() => onSelect(plan)}
+            style={{
+              position: 'relative',
+              flex: `0 0 ${w(210)}`,
+              height: r(250),
+              margin: 0,
+              padding: 0,
+              border: 'none',
+              background: 'transparent',
+              cursor: 'pointer',
+              color: selected ? deepGold : '#FFFFFF',
+            }}
+          >
+            <AppImage
+              path={selected ? 'assets/images/new/select_bg.png' : 'assets/images/new/unselect_bg.png'}
+              fit="fill"
+              style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+            />
+            {badge ? (
+              <AppImage
+                path={badge}
+                fit="fill"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: w(badgeSize.width),
+                  height: r(badgeSize.height),
+                }}
+              />
+            ) : null}
+            <div
+              style={{
+                position: 'relative',
+                height: '100%',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: r(10),
+              }}
+            >
+              <div style={{ fontSize: sp(28), fontWeight: 600 }}>{sheetPlanLabel(plan)}</div>
+              <div style={{ display: 'flex', alignItems: 'baseline' }}>
+                <span style={{ fontSize: sp(26), fontWeight: 600 }}>¥</span>
+                <span style={{ fontSize: sp(56), fontWeight: 700 }}>{displayPrice(plan.price)}</span>
+              </div>
+              <div style={{ fontSize: sp(22), opacity: 0.75 }}>{sheetPlanUnitText(plan)}</div>
+            </div>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function PayTypeRow({
+  payTypes,
+  selected,
+  onSelect,
+}: {
+  payTypes: readonly string[];
+  selected: string | undefined;
+  onSelect: (payType: string) => void;
+}) {
+  if (payTypes.length === 0) return null;
+  return (
+    <div style={{ display: 'flex', gap: w(20), padding: `${r(24)} ${w(32)} 0` }}>
+      {payTypes.map((payType, index) => {
+        const isSelected = payType === selected;
+        const wechat = payType === 'wechat';
+        return (
+          <button
+            type="button"
+            // biome-ignore lint/suspicious/noArrayIndexKey: the server may list a pay type twice
+            key={`${payType}-${index}`}
+            aria-pressed={isSelected}
+            onClick={() => onSelect(payType)}
+            style={{
+              flex: '1 1 0',
+              height: r(92),
+              display: 'flex',
+              alignItems: 'center',
+              gap: w(12),
+              padding: `0 ${w(20)}`,
+              borderRadius: r(16),
+              border: `${r(2)} solid ${isSelected ? gold : 'rgba(255,255,255,0.12)'}`,
+              background: 'rgba(255,255,255,0.05)',
+              color: '#FFFFFF',
+              cursor: 'pointer',
+            }}
+          >
+            <AppImage
+              path={wechat ? 'assets/images/new/wechatpay.png' : 'assets/images/new/alipay.png'}
+              fit="contain"
+              style={{ width: r(44), height: r(44) }}
+            />
+            <span style={{ flex: 1, textAlign: 'left', fontSize: sp(28) }}>
+              {wechat ? '微信支付' : '支付宝'}
+            </span>
+            <span
+              aria-hidden="true"
+              style={{
+                width: r(32),
+                height: r(32),
+                borderRadius: '50%',
+                boxSizing: 'border-box',
+                border: isSelected ? 'none' : `${r(2)} solid rgba(255,255,255,0.4)`,
+                background: isSelected ? gold : 'transparent',
+                color: '#1A1A1A',
+                fontSize: sp(22),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {isSelected ? '✓' : ''}
+            </span>
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function PurchaseButton({ subtitle, onTap }: { subtitle: string | undefined; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      data-testid="vip-purchase-button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: w(686),
+        height: r(subtitle ? 104 : 92),
+        margin: `${r(36)} auto 0`,
+        border: 'none',
+        borderRadius: r(100),
+        background: 'linear-gradient(90deg, #F8E7C0 0%, #E9C98B 100%)',
+        color: deepGold,
+        cursor: 'pointer',
+      }}
+    >
+      <span style={{ fontSize: sp(32), fontWeight: 600 }}>立即成为会员</span>
+      {subtitle ? <span style={{ fontSize: sp(22), marginTop: r(4) }}>{subtitle}</span> : null}
+    </button>
+  );
+}
+
+function ExperienceEntry({
+  config,
+  countdown,
+  onTap,
+}: {
+  config: VipConfigData;
+  countdown: number;
+  onTap: () => void;
+}) {
+  const offer = config.experienceVip!;
+  const price = offer.price === undefined ? 48 : Math.trunc(offer.price);
+  return (
+    <div style={{ position: 'relative', width: w(686), margin: `${r(28)} auto 0` }}>
+      <button
+        type="button"
+        data-testid="experience-vip-entry"
+        onClick={onTap}
+        style={{
+          width: '100%',
+          padding: `${r(16)} ${w(24)}`,
+          border: `${r(2)} solid ${gold}`,
+          borderRadius: r(100),
+          background: 'rgba(242, 219, 168, 0.12)',
+          color: gold,
+          cursor: 'pointer',
+        }}
+      >
+        <div style={{ fontSize: sp(28), fontWeight: 600 }}>
+          {offer.vipName ?? '24小时体验会员'} ¥{price}
+        </div>
+        <div style={{ fontSize: sp(22), marginTop: r(4), opacity: 0.85 }}>限新客1次｜可减免会员金额</div>
+      </button>
+      <div
+        data-testid="experience-vip-countdown"
+        style={{
+          position: 'absolute',
+          top: `calc(-1 * ${r(18)})`,
+          right: w(16),
+          padding: `${r(4)} ${w(12)}`,
+          borderRadius: r(20),
+          background: '#FF3B30',
+          color: '#FFFFFF',
+          fontSize: sp(20),
+          fontVariantNumeric: 'tabular-nums',
+        }}
+      >
+        {formatCountdown(countdown)}
+      </div>
+    </div>
+  );
 }

@@ -34,7 +34,7 @@ export async function openLookHistory(type: LookHistoryType): Promise<void> {
 export type VipSheetScene = 'unlock' | 'unlockWechat';
 
 export async function showVipSheet(
-  _context: PageContext,
+  context: PageContext,
   scene: VipSheetScene,
   options: {
     unlockDirectRmbPrice?: number;
@@ -45,8 +45,9 @@ export async function showVipSheet(
   },
 ): Promise<void> {
   const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
+  // The sheet of this build sells through the Android stores only: the iOS product id stays unused.
   const { unlockDirectIosProductId: _ios, ...rest } = options;
-  await showVipPurchaseDialog({ scene: VipPurchaseScene[scene], ...rest });
+  await showVipPurchaseDialog(context, VipPurchaseScene[scene], rest);
 }
 
 export type UnlockDialogType = 'unlockContactAndChat' | 'unlockedCopyWechat' | 'unlockChatOnly';
@@ -64,50 +65,47 @@ export interface UnlockDialogOptions {
 }
 
 export async function showUnlockChatContact(
-  _context: PageContext,
+  context: PageContext,
   args: {
     avatar: string | undefined;
     account: string | undefined;
-    onConfirm: () => void | Promise<void>;
+    /** Runs on the dialog's primary button; `close` closes the dialog. */
+    onConfirm: (close: () => void) => void | Promise<void>;
     remainingDays: number | undefined;
     type: UnlockDialogType;
     options: UnlockDialogOptions;
   },
 ): Promise<void> {
   const { UnlockChatContactDialog } = await import('../dialog/unlock_chat_contact_dialog');
-  await UnlockChatContactDialog.show({
+  await UnlockChatContactDialog.show(context, {
     ...(args.avatar !== undefined ? { avatar: args.avatar } : {}),
     ...(args.account !== undefined ? { wxAccount: args.account } : {}),
-    onConfirm: args.onConfirm,
+    onConfirm: (dialog) => args.onConfirm(() => dialog.close()),
     ...(args.remainingDays !== undefined ? { remainingDays: args.remainingDays } : {}),
     type: args.type,
     ...args.options,
   });
 }
 
-/** "15元" when the price is absent or below 1, else the price followed by "元". */
-export function unlockPriceText(price: number | undefined): string {
-  return price === undefined || price < 1 ? '15元' : `${price}元`;
-}
-
 export async function showUnlockContactPurchase(
-  _context: PageContext,
+  context: PageContext,
   price: number | undefined,
   toUid: number,
   scene: string,
   onPaymentSuccess: () => Promise<void>,
 ): Promise<void> {
   const { UnlockContactPurchaseDialog } = await import('../dialog/unlock_contact_purchase_dialog');
-  await UnlockContactPurchaseDialog.show({
-    priceText: unlockPriceText(price),
+  await UnlockContactPurchaseDialog.show(
+    context,
+    UnlockContactPurchaseDialog.resolveAndroidPriceText(price),
     toUid,
     scene,
-    onPaymentSuccess,
-  });
+    { onPaymentSuccess },
+  );
 }
 
-/** Closes the dialog on top of the stack (the unlock dialog's confirm closes it first). */
-export function closeTopDialog(): void {
-  const navigator = appNavigator();
-  if (navigator.top?.kind === 'dialog') navigator.pop();
+/** The visitors gate: true when it stopped the member (an unverified woman sees the verification prompt). */
+export async function visitorsGate(context: PageContext): Promise<boolean> {
+  const { FeatureGateService } = await import('../../utils/feature_gate_service');
+  return FeatureGateService.handleVisitorsGate(context);
 }

@@ -3,6 +3,7 @@ import type { ChatMessage } from '../../models/chat_api_model';
 import { AppImage } from '../../shared/app_image';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { SharedV2PageBackground } from '../../shared/page_background_theme';
+import { SnackBarHost } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
 import { appNavigator } from '../../utils/navigator_utils';
@@ -313,6 +314,7 @@ export function ImScreen(props: ImScreenProps) {
             onSend={() => void controller.handleSendText()}
           />
         )}
+        <SnackBarHost />
       </div>
     </SharedV2PageBackground>
   );

@@ -25,7 +25,6 @@ import { containsSensitiveContent, sensitiveTextMessage } from '../../utils/sens
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { showMsg } from '../../utils/toast';
 import {
-  closeTopDialog,
   openProfile,
   openWxFeedback,
   showUnlockChatContact,
@@ -568,8 +567,8 @@ export class ImScreenController extends ChangeNotifier {
       account: check.wxAccount,
       remainingDays,
       type: kind,
-      onConfirm: async () => {
-        closeTopDialog();
+      onConfirm: async (close) => {
+        close();
         if (await this.rechargeUnlock(scene, resolveUnlockType(check.unlockCode))) await continuation();
       },
       options: {
@@ -710,7 +709,7 @@ export class ImScreenController extends ChangeNotifier {
       account: shown,
       remainingDays,
       type: 'unlockedCopyWechat',
-      onConfirm: () => closeTopDialog(),
+      onConfirm: (close) => close(),
       options: {
         showWxAddFriendTip: account?.showWxAddFriendTip ?? 0,
         ...(account?.wxAddFriendTip !== undefined ? { wxAddFriendTip: account.wxAddFriendTip } : {}),

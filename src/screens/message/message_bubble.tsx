@@ -264,7 +264,8 @@ function AudioMessageBubble({
   isSelf: boolean;
 }) {
   const { route } = useOptionalRoute();
-  const [player] = useState<VoicePlayer>(() => createVoicePlayer());
+  // Created by the effect, so that a remount (strict mode) gets a fresh player, not a disposed one.
+  const playerRef = useRef<VoicePlayer | undefined>(undefined);
   const [state, setState] = useState<VoicePlayerState>({ playing: false, processingState: 'idle' });
   const [duration, setDuration] = useState<number | undefined>(undefined);
   const [loading, setLoading] = useState(false);
@@ -274,6 +275,8 @@ function AudioMessageBubble({
 
   useEffect(() => {
     mounted.current = true;
+    const player = createVoicePlayer();
+    playerRef.current = player;
     player.setLoopModeOff();
     const offDuration = player.onDuration((seconds) => {
       if (mounted.current) setDuration(seconds);
@@ -293,8 +296,9 @@ function AudioMessageBubble({
       offState();
       if (voicePlayback.current === player) voicePlayback.current = undefined;
       player.dispose();
+      if (playerRef.current === player) playerRef.current = undefined;
     };
-  }, [player]);
+  }, []);
 
   const showError = (text: string) => {
     if (mounted.current) showSnackBar(route, { text });
@@ -305,7 +309,7 @@ function AudioMessageBubble({
     if (mounted.current) setLoading(value);
   };
 
-  const prepareSource = async (): Promise<boolean> => {
+  const prepareSource = async (player: VoicePlayer): Promise<boolean> => {
     setLoadingFlag(true);
     try {
       const sound = soundOf(message);
@@ -340,7 +344,8 @@ function AudioMessageBubble({
   };
 
   const onTap = async () => {
-    if (loadingRef.current) return;
+    const player = playerRef.current;
+    if (!player || loadingRef.current) return;
     const current = stateRef.current;
     if (current.playing) {
       await player.pause();
@@ -354,7 +359,7 @@ function AudioMessageBubble({
     }
     if (current.processingState === 'completed') await player.seek(0);
     if (stateRef.current.processingState === 'idle') {
-      if (!(await prepareSource())) return;
+      if (!(await prepareSource(player))) return;
     }
     voicePlayback.current = player;
     try {

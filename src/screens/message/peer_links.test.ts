@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { settings } from '../../config/settings';
 import { safePeerMediaUrl } from './peer_links';
+
+const staticHost = settings.staticOrigin || location.origin;
 
 describe('safePeerMediaUrl', () => {
   it.each([
@@ -9,7 +12,12 @@ describe('safePeerMediaUrl', () => {
     ['javascript:alert(1)', undefined],
     ['data:image/png;base64,AAAA', undefined],
     ['//evil.example.com/a.png', undefined],
-    ['/static/lomvara/members/member_1.png', `${location.origin}/static/lomvara/members/member_1.png`],
+    [
+      `${staticHost}/static/lomvara/members/member_1.png`,
+      `${staticHost}/static/lomvara/members/member_1.png`,
+    ],
+    [`${staticHost}/api-py/user/me`, undefined],
+    ['http://elsewhere.example/static/a.png', undefined],
     ['/api-py/user/loginOut', undefined],
     ['', undefined],
     [42, undefined],

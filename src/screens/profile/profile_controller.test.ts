@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CheckUnlockData, WxAccountData } from '../../models/chat_api_model';
+import type { WxAccountData } from '../../models/chat_api_model';
 import type { OtherUserInfo } from '../../models/user_api_model';
 import type { VideoInfo } from '../../models/videos_api_model';
 import {
@@ -10,13 +10,6 @@ import {
   isVisitStopped,
   mediaItems,
   mediaTitle,
-  rechargeOutcome,
-  remainingDaysOf,
-  resolveRemainingDays,
-  type UnlockReaction,
-  unlockedAccountOf,
-  unlockReactionOf,
-  unlockTypeOf,
   type Viewer,
   viewerOf,
 } from './profile_controller';
@@ -58,72 +51,6 @@ describe('visit rule', () => {
       id: 5,
     });
     expect(viewerOf({ currentUser: { id: 5, sex: 1 }, userMeInfo: undefined } as never).sex).toBe(1);
-  });
-});
-
-describe('unlock code', () => {
-  it.each<[number | undefined, UnlockReaction, string]>([
-    [0, 'showUnlocked', 'SYSTEM'],
-    [undefined, 'showUnlocked', 'SYSTEM'],
-    [1, 'vipSheet', 'SYSTEM'],
-    [2, 'nothing', 'SYSTEM'],
-    [3, 'dialogChatOnly', 'FREE'],
-    [4, 'dialogContactAndChat', 'VIP'],
-    [5, 'purchase', 'SYSTEM'],
-    [6, 'unsupported', 'SYSTEM'],
-    [-1, 'unsupported', 'SYSTEM'],
-  ])('%s → %s, unlock type %s', (code, reaction, type) => {
-    expect(unlockReactionOf(code)).toBe(reaction);
-    expect(unlockTypeOf(code)).toBe(type);
-  });
-});
-
-describe('remaining days', () => {
-  const check = (code: number, day: number, second: number): CheckUnlockData =>
-    ({ unlockCode: code, unlockRemainingDay: day, unlockRemainingSecond: second }) as CheckUnlockData;
-  const record = (day: number, second = 0): WxAccountData =>
-    ({ unlockRemainingDay: day, unlockRemainingSecond: second }) as WxAccountData;
-
-  it.each([
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 90000 }, 2],
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 3600 }, 1],
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 1 }, 1],
-    [{ unlockRemainingDay: 3, unlockRemainingSecond: 1 }, 3],
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 0 }, undefined],
-  ])('%o gives %s', (source, days) => {
-    expect(remainingDaysOf(source)).toBe(days);
-  });
-
-  it('code 3 trusts the check answer first, every other code the contact record', () => {
-    expect(resolveRemainingDays(check(3, 0, 90000), record(5))).toBe(2);
-    expect(resolveRemainingDays(check(4, 5, 0), record(3))).toBe(3);
-    expect(resolveRemainingDays(check(0, 2, 0), record(5))).toBe(5);
-    expect(resolveRemainingDays(check(0, 2, 0), undefined)).toBe(2);
-    expect(resolveRemainingDays(check(3, 0, 0), record(0))).toBeUndefined();
-  });
-
-  it('shows the check answer account before the record account', () => {
-    expect(
-      unlockedAccountOf({ wxAccount: 'a' } as CheckUnlockData, { wxAccount: 'b' } as WxAccountData),
-    ).toBe('a');
-    expect(unlockedAccountOf({ wxAccount: '' } as CheckUnlockData, { wxAccount: 'b' } as WxAccountData)).toBe(
-      'b',
-    );
-    expect(unlockedAccountOf({} as CheckUnlockData, { wxAccount: ' ' } as WxAccountData)).toBeUndefined();
-  });
-});
-
-describe('unlock answer', () => {
-  it.each([
-    [{ code: 0, data: { unlockCode: 0 } }, true, '解锁成功'],
-    [{ code: 0, data: { unlockCode: 1, errorMsg: '次数已用完' } }, false, '次数已用完'],
-    [{ code: 0, data: { unlockCode: 1 } }, false, '操作失败'],
-    [{ code: 0 }, false, '操作失败'],
-    [{ code: 500, message: '服务繁忙' }, false, '服务繁忙'],
-    [{ code: 500, message: '服务繁忙', data: { unlockCode: 0, errorMsg: '余额不足' } }, false, '余额不足'],
-    [{ code: 500 }, false, '操作失败'],
-  ])('%o', (answer, unlocked, toast) => {
-    expect(rechargeOutcome(answer)).toEqual({ unlocked, toast });
   });
 });
 

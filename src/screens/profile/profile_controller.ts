@@ -1,4 +1,4 @@
-import type { CheckUnlockData, WxAccountData } from '../../models/chat_api_model';
+import type { WxAccountData } from '../../models/chat_api_model';
 import type { AlbumsVo, OtherUserInfo } from '../../models/user_api_model';
 import type { VideoInfo } from '../../models/videos_api_model';
 import type { UserProvider } from '../../services/user_provider';
@@ -127,98 +127,6 @@ export function wxSectionShown(
 /** Whether a WeChat account load may send a request. */
 export function mayLoadWx(viewer: Viewer, uid: number): boolean {
   return (viewer.id === undefined || viewer.id !== uid) && viewer.sex === 1;
-}
-
-export type UnlockReaction =
-  | 'showUnlocked'
-  | 'vipSheet'
-  | 'nothing'
-  | 'dialogChatOnly'
-  | 'dialogContactAndChat'
-  | 'purchase'
-  | 'unsupported';
-
-/** What the page does with the check answer's unlock code. */
-export function unlockReactionOf(unlockCode: number | undefined): UnlockReaction {
-  switch (unlockCode ?? 0) {
-    case 0:
-      return 'showUnlocked';
-    case 1:
-      return 'vipSheet';
-    case 2:
-      return 'nothing';
-    case 3:
-      return 'dialogChatOnly';
-    case 4:
-      return 'dialogContactAndChat';
-    case 5:
-      return 'purchase';
-    default:
-      return 'unsupported';
-  }
-}
-
-export type UnlockType = 'VIP' | 'FREE' | 'SYSTEM';
-
-export function unlockTypeOf(unlockCode: number | undefined): UnlockType {
-  if (unlockCode === 4) return 'VIP';
-  if (unlockCode === 3) return 'FREE';
-  return 'SYSTEM';
-}
-
-export function freeChanceCountOf(check: CheckUnlockData): number | undefined {
-  return check.unlockCode === 3 || check.unlockCode === 4 ? check.unlockRemainingCount : undefined;
-}
-
-interface ValiditySource {
-  unlockRemainingDay?: number;
-  unlockRemainingSecond?: number;
-}
-
-/** Days from one source: whole days when 1 or more, else the seconds rounded up to days (at least 1). */
-export function remainingDaysOf(source: ValiditySource | undefined): number | undefined {
-  if (!source) return undefined;
-  const days = source.unlockRemainingDay ?? 0;
-  if (days >= 1) return days;
-  const seconds = source.unlockRemainingSecond ?? 0;
-  if (seconds >= 1) return Math.max(1, Math.ceil(seconds / 86400));
-  return undefined;
-}
-
-/** Code 3 trusts the check answer first; every other code the re-read contact record first. */
-export function resolveRemainingDays(
-  check: CheckUnlockData,
-  wx: WxAccountData | undefined,
-): number | undefined {
-  const [first, second] = check.unlockCode === 3 ? [check, wx] : [wx, check];
-  return remainingDaysOf(first) ?? remainingDaysOf(second);
-}
-
-/** The account the unlocked dialog shows: the check answer's, else the record's. */
-export function unlockedAccountOf(check: CheckUnlockData, wx: WxAccountData | undefined): string | undefined {
-  if (present(check.wxAccount)) return check.wxAccount;
-  return present(wx?.wxAccount) ? wx.wxAccount : undefined;
-}
-
-export interface RechargeAnswer {
-  code: number;
-  message?: string;
-  data?: { errorMsg?: string; unlockCode: number };
-}
-
-/** The outcome of an unlock request: whether it unlocked, and the toast. */
-export function rechargeOutcome(answer: RechargeAnswer): { unlocked: boolean; toast: string } {
-  const errorMsg = present(answer.data?.errorMsg) ? answer.data.errorMsg : undefined;
-  if (answer.code !== 0) {
-    return { unlocked: false, toast: errorMsg ?? (present(answer.message) ? answer.message : '操作失败') };
-  }
-  if (answer.data && answer.data.unlockCode === 0) return { unlocked: true, toast: '解锁成功' };
-  return { unlocked: false, toast: errorMsg ?? '操作失败' };
-}
-
-/** The direct unlock's price label: "15元" for an absent price or one below 1 yuan. */
-export function unlockPriceText(price: number | undefined): string {
-  return price === undefined || price < 1 ? '15元' : `${price}元`;
 }
 
 /** An account as a locked contact shows it: its first two characters and asterisks. */

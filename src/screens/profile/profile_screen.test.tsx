@@ -14,6 +14,7 @@ import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { toastEntries } from '../../utils/toast';
+import { resetUnlockProtocolForTests } from '../../utils/unlock_protocol';
 import { ProfileScreen } from './profile_screen';
 
 let userProvider: UserProvider;
@@ -39,6 +40,7 @@ beforeEach(() => {
   toastEntries.addListener(recordToasts);
   hideSnackBar();
   ServiceUpgradeGateService.resetForTests();
+  resetUnlockProtocolForTests();
   userProvider = new UserProvider();
   userProvider.hasAgreedToPolicy = true;
   Http.initialize(userProvider);
@@ -123,7 +125,7 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a man without VIP', 100001, { vip: 0 }, 'vip-purchase-dialog'],
+    ['a man without VIP', 100001, { vip: 0 }, 'vip-purchase-sheet'],
     ['an unverified woman', 200001, { vip: 1 }, 'girl-real-dialog'],
   ])(
     'blurs a stopped visit of %s without showing the member and prompts once',
@@ -232,16 +234,69 @@ describe('reporting', () => {
 });
 
 describe('contact', () => {
-  it('opens the unlock dialog of a free unlock and ignores a second tap meanwhile', async () => {
+  const contact = () =>
+    within(screen.getByTestId('profile-bottom-bar')).getByRole('button', { name: '联系我' });
+  const forceCheck = (data: Record<string, unknown>) =>
+    addForceRule({ path: '/unlockChat/checkUnlock', body: { code: 0, data } });
+
+  it.each<[number, Record<string, unknown>, string | undefined, string[]]>([
+    [0, { wxAccount: 'wx_unlocked' }, 'UnlockChatContactDialog', []],
+    [1, { unlockRmbPrice: 18 }, 'VipPurchaseDialog', []],
+    [2, {}, undefined, []],
+    [3, { unlockRemainingCount: 1 }, 'UnlockChatContactDialog', []],
+    [4, { unlockRemainingCount: 2 }, 'UnlockChatContactDialog', []],
+    [5, { unlockRmbPrice: 30 }, 'UnlockContactPurchaseDialog', []],
+    [6, {}, undefined, ['暂不支持当前解锁方式']],
+    [-1, {}, undefined, ['暂不支持当前解锁方式']],
+  ])('unlock code %s takes its road', async (code, data, route, shown) => {
     signIn(100001);
     await openProfile(200001);
-    const button = within(screen.getByTestId('profile-bottom-bar')).getByRole('button', { name: '联系我' });
-    fireEvent.click(button);
-    fireEvent.click(button);
-    await vi.waitFor(() => expect(nav().top?.name).toBe('unlock-chat-contact'));
+    forceCheck({ unlockCode: code, ...data });
+    fireEvent.click(contact());
+    if (route) await vi.waitFor(() => expect(nav().top?.name).toBe(route));
+    else {
+      await settle();
+      expect(nav().top?.name).toBeUndefined();
+    }
+    expect(shownToasts).toEqual(shown);
     expect(calls('/unlockChat/checkUnlock').map((c) => c.body)).toEqual([
       { scene: 'SPACE_GET_WX', toUid: 200001 },
     ]);
+  });
+
+  it.each([
+    [3, 'FREE', '解锁成功'],
+    [4, 'VIP', '开通VIP后才能使用会员解锁'],
+  ])('a confirmed dialog of code %s spends a %s unlock', async (code, type, text) => {
+    signIn(100001);
+    await openProfile(200001);
+    forceCheck({ unlockCode: code, unlockRemainingCount: 2, showExperienceUpgradePopup: 0 });
+    fireEvent.click(contact());
+    await vi.waitFor(() => expect(nav().top?.name).toBe('UnlockChatContactDialog'));
+    fireEvent.click(
+      within(screen.getByTestId('unlock-chat-contact-dialog')).getByRole('button', { name: '立即解锁' }),
+    );
+    await vi.waitFor(() => expect(calls('/unlockChat/rechargeUnlock')).toHaveLength(1));
+    expect(calls('/unlockChat/rechargeUnlock')[0]?.body).toEqual({
+      scene: 'SPACE_GET_WX',
+      toUid: 200001,
+      type,
+    });
+    await vi.waitFor(() => expect(shownToasts).toContain(text));
+  });
+
+  it('ignores a second tap on "联系我" while the check runs', async () => {
+    signIn(100001);
+    await openProfile(200001);
+    addForceRule({
+      path: '/unlockChat/checkUnlock',
+      delayMs: 500,
+      body: { code: 0, data: { unlockCode: 2 } },
+    });
+    fireEvent.click(contact());
+    fireEvent.click(contact());
+    await settle();
+    expect(calls('/unlockChat/checkUnlock')).toHaveLength(1);
   });
 
   it('opens the chat with the member', async () => {

@@ -4,8 +4,7 @@ import { PostsApi } from '../../api/posts_api';
 import { ReportApi } from '../../api/report_api';
 import { UserApi } from '../../api/user_api';
 import { VideosApi } from '../../api/videos_api';
-import { VipApi } from '../../api/vip_api';
-import type { WxAccountData } from '../../models/chat_api_model';
+import { UnlockScene, type WxAccountData } from '../../models/chat_api_model';
 import type { PostInfo } from '../../models/posts_api_model';
 import type { OtherUserInfo } from '../../models/user_api_model';
 import type { VideoInfo } from '../../models/videos_api_model';
@@ -24,10 +23,8 @@ import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 import { serviceImageUrl } from '../../utils/service_image';
-import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { useListenable } from '../../utils/use_listenable';
 import { UserVideoListScreen } from '../video/user_video_list_screen';
-import { type ContactFlowDeps, profileUnlockScene, runWxUnlock } from './profile_contact_flow';
 import {
   albumPhotoUrls,
   bottomBarOf,
@@ -39,7 +36,6 @@ import {
   mediaItems,
   mediaTitle,
   splitTags,
-  unlockPriceText,
   viewerOf,
   wxSectionShown,
 } from './profile_controller';
@@ -196,64 +192,44 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
   useEffect(() => {
     if (!visitLimited || promptScheduled.current) return;
     promptScheduled.current = true;
+    let fired = false;
     const timer = setTimeout(() => {
+      fired = true;
       if (!context.isMounted()) return;
       if (viewerOf(userProvider).sex === 0) {
-        void import('../../utils/feature_gate_service').then(({ GirlRealDialog }) =>
-          GirlRealDialog.show(context),
-        );
+        void import('../dialog/girl_real_dialog').then(({ GirlRealDialog }) => GirlRealDialog.show(context));
       } else {
         void import('../dialog/vip_purchase_dialog').then(({ showVipPurchaseDialog, VipPurchaseScene }) =>
-          showVipPurchaseDialog({ scene: VipPurchaseScene.basic, returnToHomeOnClose: true }),
+          showVipPurchaseDialog(context, VipPurchaseScene.basic, { returnToHomeOnClose: true }),
         );
       }
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // A prompt that never ran may run on the next mount.
+      if (!fired) promptScheduled.current = false;
+    };
   }, [visitLimited, context, userProvider]);
-
-  const contactDeps = (): ContactFlowDeps => ({
-    uid,
-    context,
-    avatar: () => recordRef.current?.avatar,
-    fetchWx: (force) => fetchWxAccount(force),
-    toast: (text) => StyledToast.show(text),
-    checkUnlock: () => ChatApi.checkUnlock({ scene: profileUnlockScene, toUid: uid }),
-    rechargeUnlock: (type) => ChatApi.rechargeUnlock({ scene: profileUnlockScene, toUid: uid, type }),
-    vipConfig: () => VipApi.getVipConfig(),
-    upgradeGate: () => ServiceUpgradeGateService.interceptIfNeeded(context),
-    openVipSheet: async (check) => {
-      const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
-      await showVipPurchaseDialog({
-        scene: VipPurchaseScene.unlockWechat,
-        unlockDirectRmbPrice: check.unlockRmbPrice,
-        unlockDirectToUid: uid,
-        unlockDirectScene: profileUnlockScene,
-      });
-    },
-    openUnlockDialog: async (request) => {
-      const { UnlockChatContactDialog } = await import('../dialog/unlock_chat_contact_dialog');
-      await UnlockChatContactDialog.show({ ...request });
-    },
-    openPurchaseDialog: async (price, onPaymentSuccess) => {
-      const { UnlockContactPurchaseDialog } = await import('../dialog/unlock_contact_purchase_dialog');
-      await UnlockContactPurchaseDialog.show({
-        priceText: unlockPriceText(price),
-        toUid: uid,
-        scene: profileUnlockScene,
-        onPaymentSuccess,
-      });
-    },
-    copy: (text) => clipboardSlot.get().writeText(text),
-  });
 
   const handleWxUnlock = async () => {
     if (unlockBusy.current) return;
     unlockBusy.current = true;
     setUnlockBusyShown(true);
     try {
-      await runWxUnlock(contactDeps());
+      // The check, its dialogs and a confirmed unlock with the unlocked contact after it.
+      const { checkAndUnlock } = await import('../../utils/unlock_protocol');
+      await checkAndUnlock({
+        context,
+        scene: UnlockScene.spaceGetWx,
+        toUid: uid,
+        avatar: recordRef.current?.avatar,
+        loadContact: () => fetchWxAccount(true),
+        checkFailedText: '获取解锁信息失败',
+        unlockedAction: 'copy',
+      });
     } catch (e) {
       log(`${tag} Failed to check unlock: ${errorText(e)}`);
+      if (context.isMounted()) StyledToast.show('获取解锁信息失败');
     } finally {
       unlockBusy.current = false;
       if (context.isMounted()) setUnlockBusyShown(false);

@@ -131,10 +131,9 @@ function PickerSheet({ title, labels, startIndex }: PickerSheetProps) {
   useLayoutEffect(() => {
     const element = scrollRef.current!;
     controller.attach(element, itemRef.current?.offsetHeight ?? 0);
-    return () => {
-      controller.detach(element);
-      controller.dispose();
-    };
+    // Detach only: strict mode runs this cleanup once at mount and attaches again, and a disposed
+    // wheel would ignore the member's scrolling.
+    return () => controller.detach(element);
   }, [controller]);
 
   const textButton = {

@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
@@ -9,6 +9,7 @@ import { r, sp, w } from '../../utils/design_units';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import { useListenable } from '../../utils/use_listenable';
+import { useObjectUrl } from '../../utils/use_object_url';
 import { pickImage } from './registration_avatar_upload';
 import { submitRegistration } from './registration_submission';
 import { nicknameMaxLength, type UserDataArgs, UserDataController } from './user_data_controller';
@@ -111,13 +112,7 @@ function ChoiceText({ value, hint }: { value: string | undefined; hint: string }
 
 function AvatarEntry({ page }: { page: UserDataController }) {
   const file = page.localAvatarFile;
-  const preview = useMemo(() => (file ? URL.createObjectURL(file) : undefined), [file]);
-  useEffect(
-    () => () => {
-      if (preview) URL.revokeObjectURL(preview);
-    },
-    [preview],
-  );
+  const preview = useObjectUrl(file);
   const size = r(140);
   const circle: CSSProperties = {
     width: size,

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import { TeenModeDescriptionScreen } from './teen_mode_description_screen';
@@ -12,7 +12,11 @@ import { runTeenModeStartCheck } from './teen_mode_start_check';
 export function TeenModeStartCheckProbe() {
   const context = usePageContext();
   const { navigator } = useRoute();
+  // Once per page, as the main frame runs it.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void runTeenModeStartCheck(context);
   }, [context]);
   return (

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvStore } from '../../platform/kv_store';
 import { setAppStores } from '../../services/app_stores';
@@ -52,9 +52,13 @@ afterEach(() => {
 const nav = () => NavigatorUtils.navigatorKey.currentState!;
 const toasts = () => shownToasts;
 
+/** Runs the start check once per page, as the main frame does. */
 function FakeMainFrame() {
   const context = usePageContext();
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void runTeenModeStartCheck(context);
   }, [context]);
   return <div data-testid="main-frame">首页</div>;

@@ -1,5 +1,6 @@
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 import type { VideoInfo } from '../../models/videos_api_model';
+import { type VideoPlayer, videoEngineSlot } from '../../platform/video_player';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { ServiceImageView } from '../../shared/service_image_view';
 import { sp, w } from '../../utils/design_units';
@@ -35,9 +36,10 @@ export function ShortVideoPlayer({
   onLikeVideo,
   onLikeUser,
 }: ShortVideoPlayerProps) {
-  const element = useRef<HTMLVideoElement | null>(null);
+  const container = useRef<HTMLDivElement | null>(null);
+  const player = useRef<VideoPlayer | null>(null);
+  const unsubscribe = useRef<(() => void) | null>(null);
   const mounted = useRef(true);
-  const [hasMedia, setHasMedia] = useState(false);
   const [initialised, setInitialised] = useState(false);
   const [started, setStarted] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -48,8 +50,7 @@ export function ShortVideoPlayer({
   const errorRef = useRef<string | undefined>(undefined);
   const activeRef = useRef(isActive);
   activeRef.current = isActive;
-
-  const source = video.videoUrl ? serviceImageUrl(video.videoUrl) : undefined;
+  const previous = useRef<{ id: number | undefined; active: boolean; preload: boolean } | null>(null);
 
   const cancelLoadingTimer = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
@@ -77,18 +78,16 @@ export function ShortVideoPlayer({
     [cancelLoadingTimer],
   );
 
-  const release = useCallback(() => {
+  const disposeControllers = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;
-    const media = element.current;
-    if (media) {
-      media.pause();
-      media.removeAttribute('src');
-      media.load();
-    }
+    unsubscribe.current?.();
+    unsubscribe.current = null;
+    player.current?.dispose();
+    player.current = null;
     startedRef.current = false;
     errorRef.current = undefined;
-    setHasMedia(false);
+    if (!mounted.current) return;
     setInitialised(false);
     setStarted(false);
     setError(undefined);
@@ -96,86 +95,107 @@ export function ShortVideoPlayer({
     setPlaying(false);
   }, []);
 
-  const play = useCallback(() => {
-    const media = element.current;
-    if (!media) return;
-    media.play().catch((e: unknown) => {
-      // Without a gesture the browser may refuse sound: play muted instead.
-      if (e instanceof DOMException && e.name === 'NotAllowedError' && !media.muted) {
-        media.muted = true;
-        media.play().catch((again: unknown) => log(`${tag} play refused: ${String(again)}`));
-      } else if (!(e instanceof DOMException && e.name === 'AbortError')) {
-        log(`${tag} play failed: ${String(e)}`);
+  const initializeVideo = useCallback(
+    async (url: string | undefined, autoplay: boolean) => {
+      if (!url) {
+        fail(video.videoUrl ? '视频地址无效' : '视频URL为空');
+        return;
       }
-    });
-  }, []);
+      const created = videoEngineSlot.get().create();
+      player.current = created;
+      created.attach(container.current);
+      unsubscribe.current = created.subscribe((state) => {
+        if (!mounted.current || player.current !== created) return;
+        setPlaying(state.status === 'playing');
+        if (!startedRef.current && state.position > 100) {
+          startedRef.current = true;
+          cancelLoadingTimer();
+          setStarted(true);
+        }
+        if (state.status === 'error') fail(state.error ?? '视频加载失败');
+      });
+      try {
+        await created.open(url, { autoplay, loop: true });
+        if (!mounted.current || player.current !== created || errorRef.current !== undefined) return;
+        setInitialised(true);
+      } catch (e) {
+        log(`${tag} open failed: ${String(e)}`);
+        if (mounted.current && player.current === created) fail(e instanceof Error ? e.message : String(e));
+      }
+    },
+    [video.videoUrl, fail, cancelLoadingTimer],
+  );
+
+  const source = video.videoUrl ? serviceImageUrl(video.videoUrl) : undefined;
 
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (timer.current !== undefined) clearTimeout(timer.current);
+      disposeControllers();
+      previous.current = null;
     };
-  }, []);
+  }, [disposeControllers]);
 
-  // A different video in the same place starts from nothing.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: runs for a new video id only
+  // Opens, plays, pauses and releases the video as the page moves in and out of view.
   useEffect(() => {
-    release();
-  }, [video.id, release]);
-
-  useEffect(() => {
-    if (!isActive && !shouldPreload) {
-      if (hasMedia) release();
-      return;
-    }
-    if (!hasMedia) {
-      if (isActive) startLoadingTimer();
-      if (!source) {
-        fail(video.videoUrl ? '视频地址无效' : '视频URL为空');
-        return;
+    const before = previous.current;
+    previous.current = { id: video.id, active: isActive, preload: shouldPreload };
+    const wanted = isActive || shouldPreload;
+    if (!before || before.id !== video.id) {
+      if (before) disposeControllers();
+      if (wanted) {
+        startLoadingTimer();
+        void initializeVideo(source, isActive);
       }
-      setHasMedia(true);
       return;
     }
-    if (isActive) {
-      if (!startedRef.current && errorRef.current === undefined) startLoadingTimer();
-      play();
-    } else {
+    if (!wanted) {
+      // Neither in view nor next to it: the media is released at once.
+      if (player.current || errorRef.current !== undefined) disposeControllers();
+      return;
+    }
+    if (isActive && !before.active) {
+      if (player.current) void player.current.play();
+      else {
+        startLoadingTimer();
+        void initializeVideo(source, true);
+      }
+    } else if (!isActive && before.active) {
       cancelLoadingTimer();
-      element.current?.pause();
+      player.current?.pause();
+    } else if (shouldPreload && !before.preload && !player.current && errorRef.current === undefined) {
+      void initializeVideo(source, false);
     }
   }, [
+    video.id,
     isActive,
     shouldPreload,
-    hasMedia,
     source,
-    video.videoUrl,
-    release,
+    disposeControllers,
     startLoadingTimer,
     cancelLoadingTimer,
-    play,
-    fail,
+    initializeVideo,
   ]);
 
   // The app going to the background pauses the video; it does not resume by itself.
   useEffect(() => {
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') element.current?.pause();
+      if (document.visibilityState === 'hidden') player.current?.pause();
     };
     document.addEventListener('visibilitychange', onVisibility);
     return () => document.removeEventListener('visibilitychange', onVisibility);
   }, []);
 
   const togglePlay = () => {
-    const media = element.current;
-    if (!media) return;
-    if (media.paused) play();
-    else media.pause();
+    const current = player.current;
+    if (!current) return;
+    if (current.state.status === 'playing') current.pause();
+    else void current.play();
   };
 
   const openAuthor = () => {
-    element.current?.pause();
+    player.current?.pause();
     const uid = video.uid;
     if (uid === undefined) return;
     void import('../profile/profile_screen').then(({ ProfileScreen }) =>
@@ -193,45 +213,11 @@ export function ShortVideoPlayer({
           fallback={null}
         />
       ) : null}
-      {hasMedia && source ? (
-        <video
-          ref={element}
-          data-testid="short-video-media"
-          src={source}
-          loop
-          playsInline
-          preload="auto"
-          autoPlay={isActive}
-          onLoadedMetadata={() => {
-            if (!mounted.current) return;
-            errorRef.current = undefined;
-            setError(undefined);
-            setInitialised(true);
-            if (activeRef.current) play();
-          }}
-          onPlay={() => setPlaying(true)}
-          onPause={() => setPlaying(false)}
-          onTimeUpdate={(e) => {
-            if (!startedRef.current && e.currentTarget.currentTime > 0.1) {
-              startedRef.current = true;
-              cancelLoadingTimer();
-              setStarted(true);
-            }
-          }}
-          onError={(e) => {
-            const code = e.currentTarget.error?.code;
-            fail(e.currentTarget.error?.message || (code ? `媒体错误 ${code}` : '无法播放'));
-          }}
-          style={{
-            ...layer,
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            opacity: started ? 1 : 0,
-            transition: 'opacity 300ms',
-          }}
-        />
-      ) : null}
+      <div
+        ref={container}
+        data-testid="short-video-view"
+        style={{ ...layer, opacity: started ? 1 : 0, transition: 'opacity 300ms' }}
+      />
       {spinner && error === undefined ? (
         <div
           role="progressbar"

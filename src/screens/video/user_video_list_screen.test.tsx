@@ -4,11 +4,13 @@ import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
 import type { LoginRespData } from '../../models/user_api_model';
 import type { VideoInfo } from '../../models/videos_api_model';
+import type { SimulatedVideoPlayer } from '../../platform/video_player_fake';
 import { setAppStores } from '../../services/app_stores';
 import { ImManager } from '../../services/im_manager';
 import { RealStatusStore } from '../../services/real_status_store';
 import { UserProvider } from '../../services/user_provider';
 import { fakePagerLayout } from '../../test/pager_layout';
+import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
@@ -18,9 +20,6 @@ import { formatCount, holdsMedia } from './video_list_controller';
 let undoLayout: () => void;
 beforeEach(() => {
   undoLayout = fakePagerLayout();
-  vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
-  vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
-  vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
   const userProvider = new UserProvider();
   userProvider.currentUser = { userToken: createSession(100001), id: 100001, sex: 1 } as LoginRespData;
   Http.initialize(userProvider);
@@ -66,19 +65,41 @@ async function open(videos: VideoInfo[], initialIndex: number) {
   await screen.findByTestId('user-video-list');
 }
 
+/** The players that still hold their media. */
+const live = () => (testFakes.video.players as SimulatedVideoPlayer[]).filter((p) => !p.isDisposed);
 const page = (id: number) => screen.getByTestId(`short-video-${id}`);
 const button = (id: number, name: string) => within(page(id)).getByRole('button', { name, hidden: true });
 
 describe('UserVideoListScreen', () => {
-  it('starts on the given video, plays it, and only it and its neighbours hold a media element', async () => {
+  it('starts on the given video, plays it, and only it and its neighbours hold a player', async () => {
     await open(five, 2);
-    const media = screen.getAllByTestId('short-video-media');
-    expect(
-      media.map((m) => m.closest('[data-testid^="short-video-7"]')?.getAttribute('data-testid')),
-    ).toEqual(['short-video-7002', 'short-video-7003', 'short-video-7004']);
-    expect(within(page(7003)).getByTestId('short-video-media')).toHaveAttribute('autoplay');
-    expect(within(page(7002)).getByTestId('short-video-media')).not.toHaveAttribute('autoplay');
+    await vi.waitFor(() => expect(live().map((p) => p.url)).toHaveLength(3));
+    expect(live().map((p) => p.url)).toEqual([
+      'https://cdn.example/v7002.mp4',
+      'https://cdn.example/v7003.mp4',
+      'https://cdn.example/v7004.mp4',
+    ]);
+    const byUrl = (id: number) => live().find((p) => p.url === `https://cdn.example/v${id}.mp4`)!;
+    await vi.waitFor(() => expect(byUrl(7003).state.status).toBe('playing'));
+    expect(byUrl(7003).state.looping).toBe(true);
+    expect(byUrl(7002).state.status).toBe('ready');
+    expect(byUrl(7002).calls).not.toContain('play');
     expect(page(7003)).toHaveTextContent('@作者200002');
+  });
+
+  it('shows the play mark after a tap pauses the video, and plays again on the next tap', async () => {
+    await open(five, 0);
+    const player = await vi.waitFor(() => {
+      const found = live().find((p) => p.url === 'https://cdn.example/v7001.mp4');
+      expect(found?.state.status).toBe('playing');
+      return found!;
+    });
+    act(() => player.advance(500));
+    fireEvent.click(button(7001, '暂停'));
+    expect(player.state.status).toBe('paused');
+    expect(within(page(7001)).getByTestId('play-icon')).toBeInTheDocument();
+    fireEvent.click(button(7001, '播放'));
+    await vi.waitFor(() => expect(player.state.status).toBe('playing'));
   });
 
   it('shows a like at once and takes it back when the server refuses', async () => {
@@ -125,7 +146,7 @@ describe('UserVideoListScreen', () => {
     await open([video(7001, 1, { videoUrl: '' })], 0);
     expect(page(7001)).toHaveTextContent('视频加载失败');
     expect(page(7001)).toHaveTextContent('视频URL为空');
-    expect(screen.queryByTestId('short-video-media')).toBeNull();
+    expect(live()).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,6 @@
 import { ComingSoonPage } from '../../shared/coming_soon_page';
 
-/** The VIP centre page (its section is still to come). */
+/** The VIP centre. */
 export function VipScreen() {
-  return <ComingSoonPage section="会员中心" testId="vip-screen" />;
+  return <ComingSoonPage section="VIP会员" testId="vip-screen" />;
 }

@@ -1,0 +1,154 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, settledScreenshot, test, withFakes } from './fixtures';
+import { signedHeaders } from './signed_session';
+import { demoMemberId, openSignedRoute, requestsTo, setVip } from './vip_helpers';
+
+/** The unlock dialog on screen (not one still playing its closing animation). */
+const unlockDialog = (page: Page) =>
+  page.locator('.nav-modal:not(.nav-leaving)').getByTestId('unlock-chat-contact-dialog');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const contact = (page: Page, toUid: number) => page.getByRole('button', { name: `联系我 ${toUid}` });
+
+async function api(request: APIRequestContext, token: string, path: string, data: Record<string, unknown>) {
+  const answer = await request.post(`/api-py${path}`, { headers: signedHeaders(token), data });
+  return (await answer.json()) as { code: number; data?: Record<string, unknown> };
+}
+
+async function expectUnlockedContact(page: Page, toUid: number) {
+  await expect(unlockDialog(page)).toHaveAttribute('data-type', 'unlockedCopyWechat');
+  await expect(unlockDialog(page).getByTestId('unlock-contact-card')).toContainText(`_${toUid}`);
+}
+
+test.describe('unlocking a contact', () => {
+  test('a free chance: the dialog spends FREE and shows the contact to copy', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
+    await openSignedRoute(page, request, 'UnlockProbe');
+    await contact(page, 200003).click();
+    await expect(unlockDialog(page)).toContainText('解锁联系方式');
+    await expect(unlockDialog(page)).toContainText('还有 1 次免费机会');
+    await settledScreenshot(page, '/tmp/h4/unlock-free-chance.png');
+    await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
+    await expect(toast(page, '解锁成功')).toBeVisible();
+    await expectUnlockedContact(page, 200003);
+    await expect(unlockDialog(page)).toContainText('社交账号有效期剩余 6 天');
+    await settledScreenshot(page, '/tmp/h4/unlock-unlocked.png');
+    await unlockDialog(page).getByRole('button', { name: '复制微信号' }).click();
+    await expect(toast(page, '微信号已复制')).toBeVisible();
+    expect(await withFakes(page, (f) => f.clipboard.text)).toMatch(/_200003$/);
+    const [spent] = await requestsTo(request, '/unlockChat/rechargeUnlock');
+    expect(spent?.body).toEqual({ scene: 'SPACE_GET_WX', toUid: 200003, type: 'FREE' });
+  });
+
+  test('a VIP member spends a VIP unlock', async ({ page, request, standIn: _ }) => {
+    await setVip(request, demoMemberId, '2027-06-30 23:59:59');
+    await openSignedRoute(page, request, 'UnlockProbe');
+    await contact(page, 200003).click();
+    await expect(unlockDialog(page)).toContainText('今日还有 3 次免费机会');
+    await expect(unlockDialog(page)).toContainText('最多9次/天');
+    await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
+    await expectUnlockedContact(page, 200003);
+    const [spent] = await requestsTo(request, '/unlockChat/rechargeUnlock');
+    expect(spent?.body).toMatchObject({ type: 'VIP' });
+  });
+
+  test('VIP unlocks used up: the direct purchase pays and shows the contact', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
+    await setVip(request, demoMemberId, '2027-06-30 23:59:59');
+    const { token } = await openSignedRoute(page, request, 'UnlockProbe');
+    for (const toUid of [200004, 200005, 200006]) {
+      expect(
+        (
+          await api(request, token, '/unlockChat/rechargeUnlock', {
+            scene: 'SPACE_GET_WX',
+            toUid,
+            type: 'VIP',
+          })
+        ).code,
+      ).toBe(0);
+    }
+    await contact(page, 200003).click();
+    const purchase = page.getByTestId('unlock-purchase-dialog');
+    await expect(purchase).toContainText('18元直接解锁社交账号');
+    await expect(purchase).toContainText('今日VIP次数已用完');
+    await settledScreenshot(page, '/tmp/h4/unlock-direct-purchase.png');
+    await purchase.getByRole('button', { name: '立即解锁' }).click();
+    await expect(toast(page, '支付成功！')).toBeVisible();
+    await expectUnlockedContact(page, 200003);
+  });
+
+  test('no free chance left: the sheet’s direct unlock pays, and the contact shows afterwards', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
+    const { token } = await openSignedRoute(page, request, 'UnlockProbe');
+    await api(request, token, '/unlockChat/rechargeUnlock', {
+      scene: 'SPACE_GET_WX',
+      toUid: 200004,
+      type: 'FREE',
+    });
+    await contact(page, 200003).click();
+    const entry = page.getByTestId('direct-unlock-entry');
+    await expect(entry).toHaveText(/18元直接解锁社交账号/);
+    await entry.click();
+    const purchase = page.getByTestId('unlock-purchase-dialog');
+    await purchase.getByRole('button', { name: '支付宝' }).click();
+    await purchase.getByRole('button', { name: '立即解锁' }).click();
+    await expect(toast(page, '支付成功！')).toBeVisible();
+    await expect(purchase).toHaveCount(0);
+    const [order] = await requestsTo(request, '/unlockChat/createUnlockOrder');
+    expect(order?.body).toEqual({ payType: 'APP_ZFB', scene: 'SPACE_GET_WX', toUid: 200003 });
+    await contact(page, 200003).click();
+    await expectUnlockedContact(page, 200003);
+  });
+
+  test('the last experience unlock: closing the offer cancels, continuing spends it', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
+    const { token } = await openSignedRoute(page, request, 'UnlockProbe');
+    const order = await api(request, token, '/recharge/vip/pay', { id: 9001, payType: 'APP_WX', scene: 0 });
+    await request.post('/__standin/pay-order', { data: { orderNo: String(order.data?.orderId) } });
+    await contact(page, 200003).click();
+    await expect(unlockDialog(page)).toContainText('今日还有 1 次免费机会');
+    await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
+    const offer = page.getByTestId('experience-upgrade-dialog');
+    await expect(offer).toContainText('推荐升级: 月度会员');
+    await expect(offer).toContainText('已抵扣10元');
+    await settledScreenshot(page, '/tmp/h4/unlock-experience-offer.png');
+    await offer.getByRole('button', { name: '关闭' }).click();
+    await expect(offer).toHaveCount(0);
+    await expect(unlockDialog(page)).toBeVisible();
+    expect(await requestsTo(request, '/unlockChat/rechargeUnlock')).toHaveLength(0);
+    await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
+    await offer.getByRole('button', { name: '继续使用剩余1次' }).click();
+    await expectUnlockedContact(page, 200003);
+    expect(await requestsTo(request, '/unlockChat/rechargeUnlock')).toHaveLength(1);
+  });
+
+  test('refusals: a member without a contact shows nothing; a refused unlock tells why', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openSignedRoute(page, request, 'UnlockProbe');
+    await contact(page, 200010).click();
+    await expect.poll(async () => (await requestsTo(request, '/unlockChat/checkUnlock')).length).toBe(1);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await standIn.force({
+      path: '/unlockChat/rechargeUnlock',
+      body: { code: 500, message: '解锁服务维护中' },
+    });
+    await contact(page, 200003).click();
+    await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
+    await expect(toast(page, '解锁服务维护中')).toBeVisible();
+    await expect(unlockDialog(page)).toHaveCount(0);
+  });
+});

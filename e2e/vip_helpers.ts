@@ -1,0 +1,62 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, seedStorage, withFakes } from './fixtures';
+import { signedHeaders } from './signed_session';
+
+/** The demo member (a man without VIP at the start of every test). */
+export const demoMemberId = 100001;
+
+/** The stand-in's number of a seeded member. */
+export const mobileOf = (memberId: number) => `139${String(10000000 + memberId).slice(-8)}`;
+
+/** Signs a member in at the stand-in; answers the token and the stored session record. */
+export async function signIn(
+  request: APIRequestContext,
+  mobile = '13800138000',
+): Promise<{ token: string; userInfo: string }> {
+  const answer = await request.post('/api-py/user/login', {
+    headers: signedHeaders(),
+    data: { loginType: 'VER_CODE', mobile, code: '1234' },
+  });
+  const body = (await answer.json()) as {
+    code: number;
+    data: Record<string, unknown> & { userToken: string };
+  };
+  if (body.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
+  return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
+}
+
+/** Sets a member's membership at the stand-in ("" ends it). */
+export async function setVip(
+  request: APIRequestContext,
+  memberId: number,
+  vipEndTime: string,
+): Promise<void> {
+  await request.post('/__standin/vip-state', { data: { memberId, vipEndTime } });
+}
+
+/** The member's profile as the service answers it now. */
+export async function profileOf(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
+  const answer = await request.post('/api-py/userInfo/me', { headers: signedHeaders(token), data: {} });
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+/** Opens a test route as a signed-in member. */
+export async function openSignedRoute(
+  page: Page,
+  request: APIRequestContext,
+  route: string,
+  mobile?: string,
+): Promise<{ token: string }> {
+  const { token, userInfo } = await signIn(request, mobile);
+  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  expect(await withFakes(page, (f, name) => f.navigate(name), route)).toBe(true);
+  return { token };
+}
+
+/** Requests of one API path in the stand-in's log. */
+export async function requestsTo(request: APIRequestContext, path: string): Promise<{ body: unknown }[]> {
+  const log = (await (await request.get('/__standin/log')).json()) as { path: string; body: unknown }[];
+  return log.filter((entry) => entry.path === `/api-py${path}`);
+}

@@ -1,0 +1,22 @@
+import { createSlot } from './slot';
+
+/**
+ * The Alipay SDK: the installed check and the pay call with the signed order text, answered by
+ * the client's result map ("resultStatus", "memo", "result").
+ */
+export interface AlipaySdk {
+  isAliPayInstalled(): Promise<boolean>;
+  pay(orderText: string, env: 'production' | 'sandbox'): Promise<Record<string, unknown>>;
+}
+
+/** A browser has no Alipay client: the pay call fails. */
+export class UnavailableAlipaySdk implements AlipaySdk {
+  async isAliPayInstalled(): Promise<boolean> {
+    return false;
+  }
+  async pay(): Promise<Record<string, unknown>> {
+    throw new Error('Alipay is not available in this build');
+  }
+}
+
+export const alipaySdkSlot = createSlot<AlipaySdk>('alipay', () => new UnavailableAlipaySdk());

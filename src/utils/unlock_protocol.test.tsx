@@ -1,0 +1,245 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { addForceRule, getRequestLog } from '../../dev/service/control';
+import type { CheckUnlockData, WxAccountData } from '../models/chat_api_model';
+import { liveContext, mountStrictNavigator, signInStores } from '../screens/vip/vip_test_utils';
+import { testFakes } from '../test/test_platform';
+import { toastEntries } from './toast';
+import {
+  checkAndUnlock,
+  handleUnlockCheckResult,
+  rechargeUnlock,
+  remainingDaysOf,
+  resetUnlockProtocolForTests,
+  resolveRemainingDays,
+  resolveUnlockType,
+  type UnlockCaller,
+} from './unlock_protocol';
+
+const toasts = () => toastEntries.value.map((t) => t.message);
+const recharges = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/rechargeUnlock');
+const caller = (toUid = 200003): UnlockCaller => ({ context: liveContext, scene: 'SPACE_GET_WX', toUid });
+const dialog = () => within(screen.getByTestId('unlock-chat-contact-dialog'));
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  signInStores();
+  resetUnlockProtocolForTests();
+  toastEntries.value = [];
+  mountStrictNavigator();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function start(run: () => Promise<unknown>) {
+  const state = { done: false };
+  act(() => {
+    void run().then(() => {
+      state.done = true;
+    });
+  });
+  return state;
+}
+
+describe('remaining validity days', () => {
+  it.each<
+    [string, { unlockRemainingDay?: number; unlockRemainingSecond?: number } | undefined, number | undefined]
+  >([
+    ['days win', { unlockRemainingDay: 3, unlockRemainingSecond: 999999 }, 3],
+    ['90000 seconds round up to 2', { unlockRemainingDay: 0, unlockRemainingSecond: 90000 }, 2],
+    ['3600 seconds give 1', { unlockRemainingSecond: 3600 }, 1],
+    ['1 second gives 1', { unlockRemainingSecond: 1 }, 1],
+    ['nothing left', { unlockRemainingDay: 0, unlockRemainingSecond: 0 }, undefined],
+    ['no source', undefined, undefined],
+  ])('%s', (_, source, days) => {
+    expect(remainingDaysOf(source)).toBe(days);
+  });
+
+  it.each<[number, WxAccountData | undefined, number | undefined]>([
+    [0, { unlockRemainingDay: 5, unlockRemainingSecond: 0 }, 5],
+    [3, { unlockRemainingDay: 5, unlockRemainingSecond: 0 }, 2],
+    [4, { unlockRemainingDay: 3, unlockRemainingSecond: 0 }, 3],
+    [4, undefined, 2],
+    [3, { unlockRemainingDay: 0, unlockRemainingSecond: 0 }, 2],
+  ])('code %i with record %j and a check of 2 days gives %s', (code, record, days) => {
+    expect(resolveRemainingDays({ unlockCode: code, unlockRemainingDay: 2 } as CheckUnlockData, record)).toBe(
+      days,
+    );
+  });
+
+  it.each([
+    [4, 'VIP'],
+    [3, 'FREE'],
+    [5, 'SYSTEM'],
+    [0, 'SYSTEM'],
+  ])('code %i spends %s', (code, type) => {
+    expect(resolveUnlockType(code)).toBe(type);
+  });
+});
+
+describe('rechargeUnlock', () => {
+  it.each([
+    ['a refusal without data', { code: 500, message: '服务繁忙' }, '服务繁忙', false],
+    [
+      'a refusal with errorMsg',
+      { code: 500, message: 'x', data: { errorMsg: '次数不足' } },
+      '次数不足',
+      false,
+    ],
+    ['a refusal without texts', { code: 500 }, '操作失败', false],
+    [
+      'code 0 with another unlock code',
+      { code: 0, data: { unlockCode: 1, errorMsg: '请先开通' } },
+      '请先开通',
+      false,
+    ],
+    ['code 0 with another code and no text', { code: 0, data: { unlockCode: 1 } }, '操作失败', false],
+    ['code 0 without data', { code: 0 }, '操作失败', false],
+    ['done', { code: 0, data: { unlockCode: 0 } }, '解锁成功', true],
+  ])('%s', async (_, body, toast, answer) => {
+    addForceRule({ path: '/unlockChat/rechargeUnlock', body });
+    await expect(rechargeUnlock(caller(), 'FREE')).resolves.toBe(answer);
+    expect(toasts()).toEqual([toast]);
+  });
+
+  it('a transport failure says 操作失败', async () => {
+    addForceRule({ path: '/unlockChat/rechargeUnlock', networkError: true });
+    await expect(rechargeUnlock(caller(), 'VIP')).resolves.toBe(false);
+    expect(toasts()).toEqual(['操作失败']);
+  });
+});
+
+describe('the check answer by unlock code', () => {
+  it.each([
+    [-1, '暂不支持当前解锁方式'],
+    [6, '暂不支持当前解锁方式'],
+  ])('code %i: %s', async (code, text) => {
+    await handleUnlockCheckResult(caller(), { unlockCode: code } as CheckUnlockData);
+    expect(toasts()).toEqual([text]);
+  });
+
+  it('code 2 shows nothing', async () => {
+    await handleUnlockCheckResult(caller(), { unlockCode: 2 } as CheckUnlockData);
+    expect(toasts()).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('code 0 shows the check answer’s account before the record’s', async () => {
+    start(() =>
+      handleUnlockCheckResult(caller(200002), {
+        unlockCode: 0,
+        wxAccount: 'wx_from_check',
+      } as CheckUnlockData),
+    );
+    await vi.waitFor(() =>
+      expect(dialog().getByTestId('unlock-contact-card')).toHaveTextContent('wx_from_check'),
+    );
+    expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveAttribute(
+      'data-type',
+      'unlockedCopyWechat',
+    );
+  });
+
+  it('code 0 without any account says 暂无可复制的联系方式', async () => {
+    await handleUnlockCheckResult(caller(200003), { unlockCode: 0 } as CheckUnlockData);
+    expect(toasts()).toEqual(['暂无可复制的联系方式']);
+  });
+
+  it('code 1 opens the sheet with the direct unlock of the target', async () => {
+    start(() => handleUnlockCheckResult(caller(), { unlockCode: 1, unlockRmbPrice: 18 } as CheckUnlockData));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('direct-unlock-entry')).toHaveTextContent('18元直接解锁社交账号'),
+    );
+  });
+
+  it('code 5 opens the direct-unlock purchase', async () => {
+    start(() => handleUnlockCheckResult(caller(), { unlockCode: 5, unlockRmbPrice: 0 } as CheckUnlockData));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId('unlock-purchase-dialog')).toHaveTextContent('15元直接解锁社交账号'),
+    );
+  });
+
+  it('code 3: a confirmed dialog spends FREE and then shows the contact with its days', async () => {
+    const flow = start(() =>
+      handleUnlockCheckResult(caller(200003), {
+        unlockCode: 3,
+        unlockRemainingCount: 1,
+        unlockRemainingDay: 0,
+        unlockRemainingSecond: 90000,
+        showExperienceUpgradePopup: 1,
+      } as CheckUnlockData),
+    );
+    await vi.waitFor(() => expect(dialog().getByText('解锁联系方式')).toBeInTheDocument());
+    expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('还有 1 次免费机会');
+    fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
+    await vi.waitFor(() => expect(dialog().getByTestId('unlock-contact-card')).toBeInTheDocument());
+    expect(recharges().map((r) => r.body)).toEqual([{ scene: 'SPACE_GET_WX', toUid: 200003, type: 'FREE' }]);
+    expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('社交账号有效期剩余 2 天');
+    expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull();
+    expect(flow.done).toBe(false);
+    fireEvent.click(dialog().getByRole('button', { name: '复制微信号' }));
+    await vi.waitFor(() => expect(flow.done).toBe(true));
+    expect(testFakes.clipboard.text).toMatch(/^wx_/);
+    expect(toasts()).toContain('微信号已复制');
+  });
+
+  it('code 4: the daily maximum falls back to the check answer when the VIP config fails', async () => {
+    addForceRule({ path: '/recharge/vip/config', networkError: true });
+    start(() =>
+      handleUnlockCheckResult(caller(), {
+        unlockCode: 4,
+        unlockRemainingCount: 2,
+        vipWxUnlockMaxDaily: 7,
+      } as CheckUnlockData),
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('unlock-footer-tip')).toHaveTextContent('最多7次/天'));
+    expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('今日还有 2 次免费机会');
+  });
+
+  it('the experience offer before the last VIP unlock: closing it cancels, continuing spends', async () => {
+    start(() =>
+      handleUnlockCheckResult(caller(), {
+        unlockCode: 4,
+        unlockRemainingCount: 1,
+        showExperienceUpgradePopup: 1,
+      } as CheckUnlockData),
+    );
+    await vi.waitFor(() => expect(dialog().getByRole('button', { name: '立即解锁' })).toBeInTheDocument());
+    fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
+    const offer = await screen.findByTestId('experience-upgrade-dialog');
+    fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
+    await vi.waitFor(() => expect(screen.queryByTestId('experience-upgrade-dialog')).toBeNull());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(400);
+    });
+    expect(recharges()).toHaveLength(0);
+    expect(screen.getByTestId('unlock-chat-contact-dialog')).toBeInTheDocument();
+
+    fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
+    const again = await screen.findByTestId('experience-upgrade-dialog');
+    fireEvent.click(within(again).getByRole('button', { name: '继续使用剩余1次' }));
+    await vi.waitFor(() => expect(recharges()).toHaveLength(1));
+    expect(recharges()[0]?.body).toMatchObject({ type: 'VIP' });
+  });
+
+  it('one unlock runs at a time', async () => {
+    addForceRule({ path: '/unlockChat/checkUnlock', delayMs: 200 });
+    const first = checkAndUnlock(caller(200010));
+    await expect(checkAndUnlock(caller(200010))).resolves.toBe(false);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    await expect(first).resolves.toBe(true);
+    expect(getRequestLog().filter((r) => r.path === '/api-py/unlockChat/checkUnlock')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused check with its message', { code: 500, message: '稍后再试' }, '稍后再试'],
+    ['a refused check without data', { code: 0 }, '获取解锁信息失败'],
+  ])('%s', async (_, body, text) => {
+    addForceRule({ path: '/unlockChat/checkUnlock', body });
+    await checkAndUnlock(caller());
+    expect(toasts()).toEqual([text]);
+  });
+});
