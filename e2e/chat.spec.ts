@@ -133,7 +133,8 @@ test.describe('the send gate', () => {
   test('a male VIP sends without a server check', async ({ page, request, standIn }) => {
     await signIn(page, request, members.vipMan);
     await openChat(page, '200003');
-    await expect(page.getByTestId('contact-panel')).toBeVisible();
+    // The chat head has been read.
+    await expect(page.getByTestId('profile-card')).toContainText('岁');
     await send(page, '你好');
     await expect(rows(page).filter({ hasText: '你好' })).toHaveCount(1);
     // Only the entry count request asked about messages.
@@ -166,7 +167,7 @@ test.describe('the send gate', () => {
   test('a man whose day is used up gets the VIP sheet', async ({ page, request, standIn }) => {
     await signIn(page, request);
     await openChat(page, '200003');
-    await expect(page.getByTestId('contact-action')).toHaveText('解锁');
+    await expect(page.getByTestId('profile-card')).toContainText('岁');
     await standIn.force({
       path: '/unlockChat/checkUnlock',
       body: { code: 0, data: { unlockCode: 1 } },
@@ -209,13 +210,14 @@ test.describe('the send gate', () => {
     );
   });
 
-  test('the IM service refusing a dirty word empties the input', async ({ page, request, standIn: _ }) => {
+  test('the IM service refusing a dirty word keeps the text', async ({ page, request, standIn: _ }) => {
     await signIn(page, request, members.vipMan);
     await openChat(page, '200002');
     await withFakes(page, (f) => f.im.fail('sendMessage', 80004, 'content check'));
     await send(page, '你好');
     await expect(page.getByText('包含违规词，发送失败')).toBeVisible();
-    await expect(input(page)).toHaveValue('');
+    await expect(input(page)).toHaveValue('你好');
+    await expect(rows(page).filter({ hasText: '你好' })).toHaveCount(0);
   });
 });
 

@@ -104,6 +104,25 @@ test('a man sees his unlocked contacts under "邀约"', async ({ page, request, 
   await expect(page.getByTestId('im-screen')).toBeVisible();
 });
 
+test('"谁看过我" opens the visitors and shows no dot until it is read again', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await signIn(page, request);
+  await openMessageTab(page);
+  const tile = page.getByTestId('who-saw-me-tile');
+  await expect(tile.getByTestId('unread-dot')).toBeVisible();
+  await tile.click();
+  await expect(page.getByTestId('look-history-screen')).toHaveAttribute('data-type', 'lookMe');
+  const before = (await standIn.log()).filter((r) => r.path === '/api-py/attention/look/info').length;
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('look-history-screen')).toHaveCount(0);
+  await expect
+    .poll(async () => (await standIn.log()).filter((r) => r.path === '/api-py/attention/look/info').length)
+    .toBeGreaterThan(before);
+});
+
 test('a failed invitation list says so', async ({ page, request, standIn }) => {
   await signIn(page, request);
   await standIn.force({ path: '/unlockChat/yaoyue/list', body: { code: 500, message: '服务繁忙' } });

@@ -56,6 +56,12 @@ export const settings = {
   uploadOrigin: text('VITE_UPLOAD_ORIGIN', ''),
   /** One-click login: the business id of the app at the operator-login service (32 hex digits). */
   yidunBusinessId: text('VITE_YIDUN_BUSINESS_ID', '5a1e7c3f0b9d4e2a8c6f1b7d3e5a9c0f'),
+  /** Liveness check: the business ids of the real-person check and the ID-card check (32 hex digits each). */
+  livenessRealPersonBusinessId: text(
+    'VITE_LIVENESS_REAL_PERSON_BUSINESS_ID',
+    '8c41f0d27a9e4b6c93d5e1a7f02b6c48',
+  ),
+  livenessRealNameBusinessId: text('VITE_LIVENESS_REAL_NAME_BUSINESS_ID', '3f9b2d7e61c04a58b7e2d94c0a1f5e63'),
   /** Host of the legal and help documents (https), without scheme. */
   docsHost: text('VITE_DOCS_HOST', 'docs.lanzhan.example'),
   /** The carriers' own one-click login agreements (absolute https addresses). */

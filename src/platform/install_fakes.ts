@@ -24,6 +24,8 @@ import { imageCompressorSlot } from './image_compressor';
 import { FakeImageCompressor } from './image_compressor_fake';
 import { imagePickerSlot } from './image_picker';
 import { FakeImagePicker } from './image_picker_fake';
+import { livenessSdkSlot } from './liveness_sdk';
+import { FakeLivenessSdk } from './liveness_sdk_fake';
 import { locationSlot } from './location';
 import { FakeLocationChannel } from './location_fake';
 import { mediaLibrarySlot } from './media_library';
@@ -87,6 +89,8 @@ export function installFakes() {
   appUpdaterSlot.set(appUpdater);
   const clipboard = new FakeClipboard();
   clipboardSlot.set(clipboard);
+  const liveness = new FakeLivenessSdk();
+  livenessSdkSlot.set(liveness);
   const video = new FakeVideoEngine();
   videoEngineSlot.set(video);
   const audio = new FakeAudioPlayer();
@@ -124,6 +128,7 @@ export function installFakes() {
     files,
     imagePicker,
     mediaLibrary,
+    liveness,
     video,
     audio,
     videoPicker,

@@ -1,4 +1,6 @@
 import { createElement, type ReactElement } from 'react';
+import { AuthCenterScreen } from '../screens/authentication/auth_center_screen';
+import { IdCardProbe } from '../screens/authentication/id_card_probe';
 import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
 import { AssetArchiveProbe, AvatarCropProbe } from '../screens/common/dev_probes';
 import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
@@ -33,6 +35,8 @@ const testRoutes: Record<string, () => ReactElement> = {
   AvatarCropProbe: () => createElement(AvatarCropProbe),
   AssetArchiveProbe: () => createElement(AssetArchiveProbe),
   UiKitProbe: () => createElement(UiKitProbe),
+  AuthCenterScreen: () => createElement(AuthCenterScreen),
+  IdCardProbe: () => createElement(IdCardProbe),
   VipPurchaseProbe: () => createElement(VipPurchaseProbe),
   UnlockProbe: () => createElement(UnlockProbe),
   AvatarCropScreen: () =>

@@ -1,7 +1,12 @@
+import { useState } from 'react';
 import type { YaoyueUserInfo } from '../models/attention_api_model';
-import { sp, w } from '../utils/design_units';
+import { AppImage } from '../shared/app_image';
+import { EasyButton } from '../shared/easy_button';
+import { r, sp, w } from '../utils/design_units';
 
-/** The display record of one unlocked contact. */
+const fallbackAvatar = 'assets/images/new/girl.png';
+
+/** One unlocked contact as its row shows it. */
 export interface InviteItemData {
   avatarSource: string;
   avatarIsAsset: boolean;
@@ -13,30 +18,28 @@ export interface InviteItemData {
   isReal: boolean;
   hasWxAccount: boolean;
   canCopy: boolean;
-  feedbackStatus?: number;
+  feedbackStatus: number | undefined;
 }
 
-const girlAsset = 'assets/images/new/girl.png';
-
-/** One entry of the unlocked-contact list as its row shows it. */
-export function mapInviteItem(entry: YaoyueUserInfo): InviteItemData {
-  const avatar = entry.avatar?.trim() ?? '';
-  const name = entry.userName?.trim() ?? '';
-  const account = entry.wxAccount?.trim() ?? '';
-  const expire = entry.remainingExpiryDesc?.trim() ?? '';
+/** The row's display record from one entry of the unlocked-contact list. */
+export function mapInviteItem(info: YaoyueUserInfo): InviteItemData {
+  const avatar = info.avatar?.trim() ?? '';
+  const name = info.userName?.trim() ?? '';
+  const account = info.wxAccount?.trim() ?? '';
+  const expire = info.remainingExpiryDesc?.trim() ?? '';
   const expireText = expire !== '' ? expire : '--';
   return {
-    avatarSource: avatar !== '' ? avatar : girlAsset,
+    avatarSource: avatar !== '' ? avatar : fallbackAvatar,
     avatarIsAsset: avatar === '',
-    displayName: name !== '' ? name : `用户${entry.userNumber ?? ''}`,
+    displayName: name !== '' ? name : `用户${info.userNumber ?? ''}`,
     wxAccountText: account !== '' ? account : '--',
     expireLabel: '剩余有效期：',
     expireText,
     actionLabel: expireText.includes('失效') ? '解锁' : '私聊',
-    isReal: entry.realType === 1,
+    isReal: info.realType === 1,
     hasWxAccount: account !== '',
     canCopy: account !== '' && !account.includes('*'),
-    ...(entry.wxFeedbackStatus !== undefined ? { feedbackStatus: entry.wxFeedbackStatus } : {}),
+    feedbackStatus: info.wxFeedbackStatus,
   };
 }
 
@@ -50,100 +53,163 @@ export interface InviteItemProps {
   showDivider: boolean;
 }
 
-const buttonStyle = {
-  width: w(134),
-  height: w(64),
+function Avatar({ data }: { data: InviteItemData }) {
+  const [failed, setFailed] = useState(false);
+  const asset = data.avatarIsAsset || failed;
+  const size = r(192);
+  return (
+    <div
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flexShrink: 0,
+        borderRadius: r(20),
+        overflow: 'hidden',
+      }}
+    >
+      {asset ? (
+        <AppImage path={fallbackAvatar} fit="cover" style={{ width: '100%', height: '100%' }} />
+      ) : (
+        <img
+          alt=""
+          src={data.avatarSource}
+          onError={() => setFailed(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+      {data.isReal ? (
+        <AppImage
+          path="assets/images/new/real_face.png"
+          fit="contain"
+          style={{ position: 'absolute', left: r(8), top: r(8), width: r(96), height: r(40) }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const iconButton = {
+  padding: 0,
   border: 'none',
-  borderRadius: w(100),
-  background: 'linear-gradient(90deg, #F1B873, #F2DBA8)',
-  color: '#7C672C',
-  fontSize: sp(26),
+  background: 'transparent',
+  cursor: 'pointer',
+  flexShrink: 0,
+  display: 'flex',
 } as const;
 
-/** One unlocked contact (a plain row until the me tab's own row lands). */
+/** One unlocked contact: avatar, name, account with WeChat and copy, validity and the actions. */
 export function InviteItem({
   data,
   onAvatarTap,
   onActionTap,
+  onWechatTap,
   onCopyTap,
   onFeedbackTap,
   showDivider,
 }: InviteItemProps) {
+  const stop = (action: () => void) => (e: { stopPropagation(): void }) => {
+    e.stopPropagation();
+    action();
+  };
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row holds buttons of its own
     <div
-      role="button"
-      tabIndex={0}
       data-testid="invite-item"
       onClick={onAvatarTap}
-      onKeyDown={(e) => e.key === 'Enter' && onAvatarTap()}
       style={{
         display: 'flex',
         alignItems: 'center',
         gap: w(24),
-        padding: `${w(28)} 0`,
-        borderBottom: showDivider ? '1px solid rgba(255,255,255,0.12)' : 'none',
-        color: '#FFFFFF',
+        padding: `${r(28)} 0`,
+        borderBottom: showDivider ? '0.5px solid rgba(255,255,255,0.12)' : 'none',
+        cursor: 'pointer',
       }}
     >
-      <img
-        src={data.avatarIsAsset ? `/${data.avatarSource}` : data.avatarSource}
-        alt=""
-        style={{ width: w(120), height: w(120), borderRadius: w(16), objectFit: 'cover' }}
-      />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: w(8) }}>
-        <div style={{ fontSize: sp(30), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Avatar data={data} />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          gap: r(14),
+        }}
+      >
+        <div
+          style={{
+            color: '#FFFFFF',
+            fontSize: sp(30),
+            fontWeight: 600,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {data.displayName}
         </div>
-        <div style={{ fontSize: sp(24), display: 'flex', gap: w(12), alignItems: 'center' }}>
-          <span>{data.wxAccountText}</span>
+        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          {data.hasWxAccount ? (
+            <button
+              type="button"
+              aria-label="打开微信"
+              onClick={stop(onWechatTap)}
+              style={{ ...iconButton, marginRight: w(12) }}
+            >
+              <AppImage
+                path="assets/images/new/invite_wx.png"
+                fit="contain"
+                style={{ width: r(42), height: r(42) }}
+              />
+            </button>
+          ) : null}
+          <span
+            style={{
+              minWidth: 0,
+              color: '#FFFFFF',
+              fontSize: sp(26),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {data.wxAccountText}
+          </span>
           {data.canCopy ? (
             <button
               type="button"
-              onClick={(e) => {
-                e.stopPropagation();
-                onCopyTap();
-              }}
-              style={{ background: 'none', border: 'none', color: '#F2DBA8', fontSize: sp(22) }}
+              aria-label="复制微信号"
+              onClick={stop(onCopyTap)}
+              style={{ ...iconButton, marginLeft: w(16) }}
             >
-              复制
+              <AppImage
+                path="assets/images/new/invite_copy.png"
+                fit="contain"
+                style={{ width: r(38), height: r(38) }}
+              />
             </button>
           ) : null}
         </div>
-        <div style={{ fontSize: sp(22) }}>
+        <div style={{ fontSize: sp(24), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           <span style={{ color: 'rgba(255,255,255,0.72)' }}>{data.expireLabel}</span>
           <span style={{ color: '#F2DBA8' }}>{data.expireText}</span>
         </div>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: w(16) }}>
-        <button
-          type="button"
-          style={buttonStyle}
-          onClick={(e) => {
-            e.stopPropagation();
-            onActionTap();
-          }}
-        >
-          {data.actionLabel}
-        </button>
-        {data.feedbackStatus === 1 ? (
-          <button
-            type="button"
-            style={buttonStyle}
-            onClick={(e) => {
-              e.stopPropagation();
-              onFeedbackTap();
-            }}
-          >
-            反馈
-          </button>
-        ) : null}
+      <div
+        onClick={(e) => e.stopPropagation()}
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(16), flexShrink: 0 }}
+      >
+        <EasyButton label={data.actionLabel} onTap={onActionTap} />
+        {data.feedbackStatus === 1 ? <EasyButton label="反馈" onTap={onFeedbackTap} /> : null}
         {data.feedbackStatus === 2 ? (
           <span
             style={{
-              ...buttonStyle,
-              background: '#555',
-              color: '#bbb',
+              width: r(134),
+              height: r(64),
+              borderRadius: r(32),
+              background: '#4A4A4F',
+              color: '#A0A0A0',
+              fontSize: sp(24),
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -383,9 +383,8 @@ export const profileHandlers = [
       userName: other.userName,
       userNumber: other.userNum,
       vip: other.vip,
-      // The contact account is only revealed to a member who unlocked it; others get its first
-      // two characters (the chat shows them masked).
-      wxAccount: unlock ? other.wxAccount : `${Array.from(other.wxAccount).slice(0, 2).join('')}****`,
+      // The contact account is only revealed to a member who unlocked it.
+      ...(unlock ? { wxAccount: other.wxAccount } : {}),
       wxFeedbackStatus: unlock ? unlock.wxFeedbackStatus : 0,
     });
   }),

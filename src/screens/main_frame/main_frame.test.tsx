@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMobile, memberByMobile } from '../../../dev/service/areas/members';
 import { getRequestLog } from '../../../dev/service/control';
@@ -33,15 +33,17 @@ async function settle() {
   }
 }
 
+/** A tap on a tab of the bar (the tab pages have buttons of the same names). */
 async function tap(label: string) {
   await act(async () => {
-    fireEvent.click(screen.getByRole('button', { name: label }));
+    fireEvent.click(within(screen.getByRole('navigation')).getByRole('button', { name: label }));
   });
   await settle();
 }
 
-// The tab pages lay out pagers and lists: jsdom gets a phone-sized layout for them.
+// The tab pages hold pagers, which jsdom cannot lay out by itself.
 let undoPagerLayout: () => void = () => {};
+
 beforeEach(async () => {
   undoPagerLayout = fakePagerLayout();
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -133,13 +135,14 @@ describe('MainFrame', () => {
     await tap('我的');
     await tap('消息');
     await tap('广场');
-    expect(requests('/userInfo/me')).toBe(3);
+    // The me tab also reads the profile once when it is first built.
+    expect(requests('/userInfo/me')).toBe(4);
     await act(async () => testFakes.lifecycle.setActive(false));
     await settle();
-    expect(requests('/userInfo/me')).toBe(3);
+    expect(requests('/userInfo/me')).toBe(4);
     await act(async () => testFakes.lifecycle.setActive(true));
     await settle();
-    expect(requests('/userInfo/me')).toBe(4);
+    expect(requests('/userInfo/me')).toBe(5);
   });
 
   it('"广场" refreshes the feed count only once the feed page exists', async () => {

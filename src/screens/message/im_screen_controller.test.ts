@@ -179,6 +179,20 @@ describe('the send gate of a man without VIP', () => {
     }
   });
 
+  it.each([
+    [80001, '包含违规词，发送失败'],
+    [80004, '包含违规词，发送失败'],
+    [6014, '发送失败'],
+  ])('an IM refusal %i says %s and keeps the text', async (code, text) => {
+    const chat = await openChat('200002');
+    im.fail('sendMessage', code);
+    input = '你好';
+    await chat.handleSendText();
+    expect(toasts()).toContain(text);
+    expect(input).toBe('你好');
+    expect(chat.messages).toEqual([]);
+  });
+
   it('an IM error keeps the text and says the send failed', async () => {
     const chat = await openChat('200002');
     vi.spyOn(im, 'sendMessage').mockRejectedValueOnce(new Error('socket closed'));

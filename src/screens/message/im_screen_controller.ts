@@ -497,16 +497,16 @@ export class ImScreenController extends ChangeNotifier {
       return;
     }
     const sent = await this.sendMessage(id);
-    if (sent === 'threw') return;
-    if (this.alive()) {
+    // The text stays in the input unless it went out: a refused or failed send loses nothing.
+    if (sent === 'sent' && this.alive()) {
       this.view.clearInput();
       this.view.blurInput();
     }
     this.releaseSending();
-    if (this.alive()) this.view.jumpToBottom();
+    if (sent === 'sent' && this.alive()) this.view.jumpToBottom();
   }
 
-  /** Sends a created message. 'threw': the IM call failed outright and the text stays in the input. */
+  /** Sends a created message: 'sent', 'refused' by the service, 'busy' with another send, or 'threw'. */
   private async sendMessage(id: string): Promise<'sent' | 'refused' | 'busy' | 'threw'> {
     if (this.isSendingMessage) return 'busy';
     this.isSendingMessage = true;

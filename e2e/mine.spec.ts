@@ -1,0 +1,182 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
+import { signedHeaders } from './signed_session';
+
+/** The stand-in's number of a seeded member. */
+const mobileOf = (memberId: number) => `139${String(10000000 + memberId).slice(-8)}`;
+const demo = 100001;
+/** 200001 a woman with VIP, 200002 a woman without, 300001 a man with VIP (seeded world). */
+const womanWithoutVip = 200002;
+const womanWithVip = 200001;
+const manWithVip = 300001;
+
+async function signIn(page: Page, request: APIRequestContext, memberId: number) {
+  const answer = await request.post('/api-py/user/login', {
+    headers: signedHeaders(),
+    data: {
+      loginType: 'VER_CODE',
+      mobile: memberId === demo ? '13800138000' : mobileOf(memberId),
+      code: '1234',
+    },
+  });
+  const body = (await answer.json()) as { code: number; data: { userToken: string } };
+  expect(body.code).toBe(0);
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token: body.data.userToken,
+    userInfo: JSON.stringify(body.data),
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('main-frame')).toBeVisible();
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();
+  await expect(page.getByTestId('mine-section-one')).toBeVisible();
+}
+
+const stats = (page: Page) => page.getByTestId('mine-stats').getByRole('button');
+const menu = (page: Page) => page.getByTestId('mine-menu').getByRole('button');
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+async function verifiedStatus(standIn: StandIn, extra: Record<string, unknown> = {}) {
+  await standIn.force({
+    path: '/real/getRealStatus',
+    body: {
+      code: 0,
+      message: 'success',
+      data: { realNameStatus: 1, realNameOverallStatus: 1, faceVerifyType: 1, albumStatus: 1, ...extra },
+    },
+  });
+}
+
+test('a man without VIP: his card, his stats, and the visitors behind the VIP lock', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
+  await signIn(page, request, demo);
+  await expect(page.getByTestId('mine-name')).toHaveText('岚栈体验官');
+  await expect(stats(page)).toHaveText([/已邀约/, /我看过/, /看过我/, /解锁次数/]);
+  const card = page.getByTestId('mine-card');
+  await expect(card).toHaveAttribute('data-background', 'assets/images/new/mine_card_boy_no.png');
+  await expect(card).toContainText('开通会员享受超级特权。');
+  await expect(menu(page)).toHaveText(['我的团队', '关注微信服务号', '绑定邀请人', '联系客服', '设置']);
+  await expect(page.getByTestId('badge-看过我')).toBeVisible();
+  await settledScreenshot(page, '/tmp/h9/mine-man.png');
+
+  await stats(page).filter({ hasText: '看过我' }).click();
+  const list = page.getByTestId('look-history-screen');
+  await expect(list.getByRole('button', { name: '返回' })).toBeVisible();
+  const rows = list.getByTestId('look-row');
+  await expect(rows.first()).toBeVisible();
+  await expect(rows.first()).toHaveAttribute('data-locked', 'true');
+  await settledScreenshot(page, '/tmp/h9/visitors-locked.png');
+  await rows.first().click();
+  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+});
+
+test('a man with VIP: the gold card and open visitor rows', async ({ page, request, standIn: _ }) => {
+  await signIn(page, request, manWithVip);
+  const card = page.getByTestId('mine-card');
+  await expect(card).toHaveAttribute('data-background', 'assets/images/new/mine_card_boy_yes.png');
+  await expect(card).toContainText(/有效期：\d{4}-\d{2}-\d{2}$/);
+  await settledScreenshot(page, '/tmp/h9/mine-man-vip.png');
+  await stats(page).filter({ hasText: '我看过' }).click();
+  const list = page.getByTestId('look-history-screen');
+  await expect(list).toHaveAttribute('data-type', 'selfLook');
+  await expect(list.getByText(/暂无我看过的人～|./).first()).toBeVisible();
+});
+
+test('a woman without VIP who is not verified: the verification card and the visitors gate', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
+  await signIn(page, request, womanWithoutVip);
+  await expect(stats(page)).toHaveText([/我看过/, /看过我/]);
+  await expect(page.getByTestId('mine-card')).toHaveAttribute(
+    'data-background',
+    'assets/images/new/mine_card_girl_no.png',
+  );
+  await expect(menu(page)).toHaveText(['关注微信服务号', '我的动态', '联系客服', '设置']);
+  await settledScreenshot(page, '/tmp/h9/mine-woman.png');
+  await stats(page).filter({ hasText: '看过我' }).click();
+  const prompt = page.getByTestId('girl-real-dialog');
+  await expect(prompt).toBeVisible();
+  await expect(page.getByTestId('look-history-screen')).toHaveCount(0);
+  await prompt.getByRole('button', { name: '去认证' }).click();
+  await expect(page.getByTestId('auth-center-screen')).toBeVisible();
+});
+
+test('a verified woman with VIP: no card, her WeChat account goes to review', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await verifiedStatus(standIn);
+  await signIn(page, request, womanWithVip);
+  await expect(page.getByTestId('mine-card')).toHaveCount(0);
+  await expect(menu(page).filter({ hasText: '我的微信号' })).toBeVisible();
+  await settledScreenshot(page, '/tmp/h9/mine-woman-verified.png');
+
+  await menu(page).filter({ hasText: '我的微信号' }).click();
+  const field = page.getByRole('textbox', { name: '我的微信号' });
+  await field.fill('wx-12');
+  // The hyphen never reaches the field.
+  await expect(field).toHaveValue('wx12');
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '微信长度需 6~20 位')).toBeVisible();
+  await field.fill('wx_lanzhan_01');
+  // From now on the service reports the account under review.
+  await request.post('/__standin/clear-force');
+  await verifiedStatus(standIn, { wxAccount: 'wx_lanzhan_01', wxAccountStatus: 0 });
+  await standIn.force({ path: '/real/wxAccount/apply', body: { code: 0, message: 'success' }, times: 1 });
+  await page.getByRole('button', { name: '提交审核' }).click();
+  await expect(toast(page, '提交成功，审核中')).toBeVisible();
+  await expect(page.getByRole('button', { name: '提交审核' })).toHaveCount(0);
+
+  await menu(page).filter({ hasText: '我的微信号' }).click();
+  await expect(page.getByText('微信号审核中，请耐心等待')).toBeVisible();
+  await expect(page.getByRole('textbox', { name: '我的微信号' })).toBeDisabled();
+  await expect(page.getByRole('textbox', { name: '我的微信号' })).toHaveValue('wx_lanzhan_01');
+  await settledScreenshot(page, '/tmp/h9/mine-wechat-review.png');
+  await page.getByRole('button', { name: '知道了' }).click();
+  await expect(page.getByText('微信号审核中，请耐心等待')).toHaveCount(0);
+});
+
+test('the invited contacts: rows with their accounts, copy and the expired unlock', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
+  await signIn(page, request, demo);
+  await stats(page).filter({ hasText: '已邀约' }).click();
+  const list = page.getByTestId('invite-screen');
+  const rows = list.getByTestId('invite-item');
+  await expect(rows).toHaveCount(3);
+  await expect(rows.filter({ hasText: '已失效' }).getByRole('button', { name: '解锁' })).toBeVisible();
+  await settledScreenshot(page, '/tmp/h9/invite-list.png');
+  const live = rows.filter({ has: page.getByRole('button', { name: '复制微信号' }) }).first();
+  await live.getByRole('button', { name: '复制微信号' }).click();
+  await expect(page.getByTestId('snack-bar')).toHaveText('复制成功');
+  const copied = await withFakes(page, (f) => f.clipboard.text as string);
+  expect(copied).toMatch(/^wx_/);
+});
+
+test('binding an inviter: an empty code is refused, a wrong one keeps the dialog open', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await signIn(page, request, demo);
+  await menu(page).filter({ hasText: '绑定邀请人' }).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '请输入对方邀请码')).toBeVisible();
+  const code = dialog.getByLabel('邀请码');
+  await code.fill('12345678901');
+  await expect(code).toHaveValue('1234567890');
+  await standIn.force({ path: '/invite/bindInvite', body: { code: 400, message: '邀请码不存在' }, times: 1 });
+  await dialog.getByRole('button', { name: '确认' }).click();
+  await expect(toast(page, '邀请码不存在')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: '确认' })).toBeEnabled();
+});

@@ -1,0 +1,113 @@
+import { act, screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoMemberId } from '../../../dev/service/areas/members';
+import { mountNavigator, open } from '../../shared/kit_test_utils';
+import { standIn } from '../../test/setup';
+import { NavigatorUtils } from '../../utils/navigator_utils';
+import { settleAll, signInAs } from './area_test_utils';
+import { InviteScreen } from './invite_screen';
+
+const nav = () => NavigatorUtils.navigatorKey.currentState!;
+const path = '*/api-py/unlockChat/yaoyue/list';
+
+/** jsdom lays nothing out: the list is 700 px tall and each row 124 px, so rows mount. */
+function fakeListLayout() {
+  const proto = HTMLElement.prototype;
+  const spies = [
+    vi.spyOn(proto, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('lz-list') ? 700 : 0;
+    }),
+    vi.spyOn(proto, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('lz-list') ? 390 : 0;
+    }),
+    vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('lz-list-row') ? 124 : 0;
+    }),
+  ];
+  return () => {
+    for (const s of spies) s.mockRestore();
+  };
+}
+
+let restoreLayout: () => void;
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+  signInAs(demoMemberId);
+  restoreLayout = fakeListLayout();
+});
+afterEach(() => {
+  restoreLayout();
+  vi.useRealTimers();
+});
+
+async function openList() {
+  mountNavigator();
+  open(() => nav().push(<InviteScreen />));
+  await settleAll();
+}
+
+describe('InviteScreen', () => {
+  it('asks once for up to 500 contacts and lists the live and the lapsed ones', async () => {
+    const bodies: unknown[] = [];
+    standIn.use(
+      http.post(path, async ({ request }) => {
+        bodies.push(await request.json());
+        return HttpResponse.json({
+          code: 0,
+          data: {
+            hasNext: true,
+            list: [
+              { uid: 1, userName: '甲', wxAccount: 'wx_a', remainingExpiryDesc: '剩余3天' },
+              'not a row',
+              { uid: 2, userName: '乙', wxAccount: 'wx**', remainingExpiryDesc: '已失效' },
+            ],
+          },
+        });
+      }),
+    );
+    await openList();
+    const rows = await screen.findAllByTestId('invite-item');
+    expect(rows).toHaveLength(2);
+    expect(rows[1]).toHaveTextContent('解锁');
+    expect(bodies.length).toBeGreaterThanOrEqual(1);
+    expect(bodies.every((b) => JSON.stringify(b) === JSON.stringify({ pageNum: 1, pageSize: 500 }))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['a refusal', () => HttpResponse.json({ code: 500, message: '服务繁忙' })],
+    ['a network failure', () => HttpResponse.error()],
+  ])('%s shows the error view without the server message', async (_, answer) => {
+    standIn.use(http.post(path, answer));
+    await openList();
+    expect(await screen.findByText('邀约列表加载失败')).toBeInTheDocument();
+    expect(screen.getByText('下拉重试')).toBeInTheDocument();
+    expect(screen.queryByText('服务繁忙')).toBeNull();
+  });
+
+  it('an older answer never replaces the list of a newer load', async () => {
+    let calls = 0;
+    standIn.use(
+      http.post(path, async () => {
+        calls++;
+        if (calls === 1) {
+          await new Promise((r) => setTimeout(r, 2000));
+          return HttpResponse.json({ code: 0, data: { list: [{ uid: 9, userName: '旧的' }] } });
+        }
+        return HttpResponse.json({ code: 0, data: { list: [{ uid: 8, userName: '新的' }] } });
+      }),
+    );
+    mountNavigator();
+    open(() => nav().push(<InviteScreen />));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    await settleAll();
+    // Strict mode loads twice on opening; the first, slower answer arrives last and is dropped.
+    expect(calls).toBe(2);
+    expect(screen.getByText('新的')).toBeInTheDocument();
+    expect(screen.queryByText('旧的')).toBeNull();
+  });
+});
