@@ -2,8 +2,9 @@ import { expect, seedStorage, test } from '../e2e/fixtures';
 import { signedHeaders } from '../e2e/signed_session';
 
 /**
- * The feed with 1,000 posts in the shared long list: how many rows are mounted while it scrolls
- * from top to bottom, and the frame times meanwhile (p50, p95, max). Prints the figures.
+ * The feed with 1,000 posts in the shared long list, the CPU slowed down four times: how many rows
+ * are mounted while it scrolls from top to bottom, and the frame times meanwhile (p50, p95, max).
+ * Prints the figures, asserts nothing on time.
  */
 test('feed: 1,000 posts', async ({ page, request, standIn }) => {
   const posts = Array.from({ length: 1000 }, (_, i) => ({
@@ -40,6 +41,9 @@ test('feed: 1,000 posts', async ({ page, request, standIn }) => {
   await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
   const feed = page.getByTestId('explore-feed');
   await expect(feed.getByTestId('post-card').first()).toBeVisible();
+  // As the member-list benchmark: the CPU slowed down four times.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
   const figures = await feed.evaluate(async (el) => {
     const frames: number[] = [];
