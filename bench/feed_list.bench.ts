@@ -49,7 +49,8 @@ test('feed: 1,000 posts', async ({ page, request, standIn }) => {
     const frames: number[] = [];
     const mounted: number[] = [];
     let last = performance.now();
-    const step = el.clientHeight / 3;
+    // 60 px a frame, as the member-list benchmark scrolls.
+    const step = 60;
     while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
       el.scrollTop += step;
       await new Promise((resolve) => requestAnimationFrame(resolve));

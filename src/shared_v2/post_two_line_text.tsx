@@ -67,6 +67,28 @@ export function domTwoLineFit(host: HTMLElement): TwoLineFit {
   };
 }
 
+/** Shapes already found, by column width and text: a card scrolled back into view measures nothing. */
+const shapeCache = new Map<string, PostTextShape>();
+const shapeCacheLimit = 500;
+
+function cachedShape(
+  content: string | undefined,
+  host: HTMLElement | null,
+  fitFor: (host: HTMLElement) => TwoLineFit,
+) {
+  if (!host) return shapePostText(content, () => true);
+  const key = `${host.clientWidth}|${getComputedStyle(host).fontSize}|${content ?? ''}`;
+  const known = shapeCache.get(key);
+  if (known) return known;
+  const shape = shapePostText(content, fitFor(host));
+  // Only real layouts are kept (a width of 0 is a page not laid out yet).
+  if (host.clientWidth > 0) {
+    if (shapeCache.size >= shapeCacheLimit) shapeCache.delete(shapeCache.keys().next().value as string);
+    shapeCache.set(key, shape);
+  }
+  return shape;
+}
+
 /**
  * The post card's text: the whole text on up to two lines, or the longest prefix that fits with
  * "..." and the gold "查看详情". Blank content renders nothing.
@@ -96,7 +118,12 @@ export function PostTwoLineText({
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new width lays the text out again
   useLayoutEffect(() => {
     const host = ref.current;
-    const next = host ? shapePostText(content, fitFor(host)) : shapePostText(content, () => true);
+    const next =
+      fitFor === domTwoLineFit
+        ? cachedShape(content, host, fitFor)
+        : host
+          ? shapePostText(content, fitFor(host))
+          : shapePostText(content, () => true);
     setShape((current) =>
       current.kind === next.kind &&
       (current.kind === 'none' ||
