@@ -155,7 +155,9 @@ test('a woman publishes two photos, finds the post in her posts and deletes it',
   expect(created).toMatchObject({ content: '海边散步，风很温柔', latitude: 22.543, longitude: 114.057 });
   expect((created!.imageList as string[]).length).toBe(2);
 
-  await withFakes(page, (f) => f.navigate('MyPostScreen'));
+  // My posts open from the me tab.
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();
+  await page.getByText('我的动态', { exact: true }).click();
   const mine = page.getByTestId('my-post-screen');
   const post = mine.getByTestId('post-card').filter({ hasText: '海边散步，风很温柔' });
   await expect(post).toBeVisible();

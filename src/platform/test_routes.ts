@@ -14,7 +14,6 @@ import { UiKitProbe } from '../screens/common/ui_kit_probe';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
 import { messageTestRoutes } from '../screens/message/message_test_routes';
-import { postTestRoutes } from '../screens/post/post_test_routes';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
 import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
 import { UnlockProbe } from '../screens/vip/unlock_probe';
@@ -52,7 +51,6 @@ const testRoutes: Record<string, () => ReactElement> = {
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
   ...messageTestRoutes,
-  ...postTestRoutes,
 };
 
 /** Pages a browser test may push over the page on screen, built from the test's arguments. */
