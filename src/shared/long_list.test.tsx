@@ -87,6 +87,8 @@ describe('LongList', () => {
         renderItem={drawn}
         testId="list"
       />,
+      // Counts real draws: strict mode's second render of each pass would double them.
+      { reactStrictMode: false },
     );
     const list = screen.getByTestId('list');
     for (const top of [50, 120, 199]) act(() => scrollTo(list, top));
