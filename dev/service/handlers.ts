@@ -17,6 +17,7 @@ import { controlHandlers } from './control';
 import { docsHandlers } from './docs_host';
 import { staticHandlers } from './static_host';
 import { uploadHandlers } from './upload_host';
+import { voiceHandlers } from './voice';
 
 /**
  * Every handler of the stand-in. Each API area adds its module's list here.
@@ -24,6 +25,8 @@ import { uploadHandlers } from './upload_host';
 export const handlers = [
   ...controlHandlers,
   ...memberSeedHandlers,
+  // Before the static host's catch-all.
+  ...voiceHandlers,
   ...staticHandlers,
   ...docsHandlers,
   ...uploadHandlers,

@@ -1,4 +1,3 @@
-import { safeText } from '../utils/safe_text';
 import { defineRecord, defineResp, type RecordCodec, type RecordOf, t } from './codec';
 
 /**
@@ -210,14 +209,39 @@ function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } 
   }
 }
 
+/**
+ * The text form of a payload's "type", trimmed and lower-cased. Never throws: a JSON object is
+ * written as JSON (its keys may shadow `toString`).
+ */
+export function payloadKind(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (typeof value === 'number' || typeof value === 'boolean') text = String(value);
+  else {
+    try {
+      text = JSON.stringify(value) ?? '';
+    } catch {
+      text = '';
+    }
+  }
+  return text.trim().toLowerCase();
+}
+
+/** The payload of a contact card: {"type": "wx", "content": account}. */
+export function isWechatCardPayload(data: unknown): boolean {
+  if (typeof data !== 'string' || data.trim() === '') return false;
+  const decoded = decodeJson(data.trim());
+  return decoded.ok && isPlainObject(decoded.value) && payloadKind(decoded.value.type) === 'wx';
+}
+
 /** The text shown for a custom message's data. */
 export function parseCustomText(data: string | null | undefined): string {
   if (!data) return '';
   const decoded = decodeJson(data);
   if (!decoded.ok || !isPlainObject(decoded.value)) return data;
   const payload = decoded.value;
-  const kind = payload.type;
-  if (safeText(kind).trim().toLowerCase() === 'wx') return '我的名片';
+  if (payloadKind(payload.type) === 'wx') return '我的名片';
   const content = payload.content;
   if (typeof content === 'string' && content.trim() !== '') return content.trim();
   if (isPlainObject(content) && typeof content.text === 'string') return content.text;
@@ -225,11 +249,16 @@ export function parseCustomText(data: string | null | undefined): string {
   return data;
 }
 
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+const objectOf = (value: unknown): Record<string, unknown> | undefined =>
+  isPlainObject(value) ? value : undefined;
+
 function pickImageUrl(message: ImMessageLike): string | undefined {
-  const list = (message.imageElem?.imageList ?? []).filter((entry): entry is ImImageLike => !!entry);
+  const raw = objectOf(message.imageElem)?.imageList;
+  const list = (Array.isArray(raw) ? raw : []).filter(isPlainObject);
   if (list.length === 0) return undefined;
   const image = list.find((e) => e.type === 2) ?? list.find((e) => e.type === 0) ?? list[0]!;
-  return image.url ?? image.localUrl ?? undefined;
+  return textOf(image.url) ?? textOf(image.localUrl);
 }
 
 interface LocationLines {
@@ -239,7 +268,7 @@ interface LocationLines {
 }
 
 function readLocation(message: ImMessageLike): LocationLines {
-  const description = message.locationElem?.desc;
+  const description = textOf(objectOf(message.locationElem)?.desc);
   if (!description) return { area: '', address: '' };
   const decoded = decodeJson(description);
   const plain = { area: description, address: '' };
@@ -250,9 +279,20 @@ function readLocation(message: ImMessageLike): LocationLines {
   return {
     area: (area as string | null | undefined) ?? description,
     address: (address as string | null | undefined) ?? '',
-    // A peer-supplied link: open it only through the app's safe link opener (https only).
+    // A peer-supplied link: shown only over https (see the chat's link rules).
     ...(typeof mapUrl === 'string' ? { mapUrl } : {}),
   };
+}
+
+/** Seconds since the epoch as a date; anything unreadable is the epoch itself. */
+function timeOf(value: unknown): Date {
+  const seconds = typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const time = new Date(seconds * 1000);
+  return Number.isNaN(time.getTime()) ? new Date(0) : time;
+}
+
+function durationOf(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0;
 }
 
 /** One message as the chat page shows it. */
@@ -305,25 +345,27 @@ export class ChatMessage {
    * user id; `fallbackAvatar` stands in when the message carries no avatar. Never fails on content.
    */
   static fromV2(message: ImMessageLike, selfUserId: string, fallbackAvatar?: string): ChatMessage {
+    const sender = textOf(message.sender);
+    const isSelf = typeof message.isSelf === 'boolean' ? message.isSelf : sender === selfUserId;
     const base = {
-      id: message.msgID ?? message.id ?? generateMessageId(),
-      time: new Date((message.timestamp ?? 0) * 1000),
-      isSelf: message.isSelf ?? message.sender === selfUserId,
+      id: textOf(message.msgID) ?? textOf(message.id) ?? generateMessageId(),
+      time: timeOf(message.timestamp),
+      isSelf,
       rawMessage: message,
-      avatarUrl: message.faceUrl ?? fallbackAvatar,
+      avatarUrl: textOf(message.faceUrl) ?? fallbackAvatar,
     };
     switch (message.elemType) {
       case ImElemType.text:
         return new ChatMessage({
           ...base,
           type: MessageContentType.text,
-          text: message.textElem?.text ?? '',
+          text: textOf(objectOf(message.textElem)?.text) ?? '',
         });
       case ImElemType.custom:
         return new ChatMessage({
           ...base,
-          type: message.sender === 'system' ? MessageContentType.system : MessageContentType.custom,
-          text: parseCustomText(message.customElem?.data),
+          type: sender === 'system' ? MessageContentType.system : MessageContentType.custom,
+          text: parseCustomText(textOf(objectOf(message.customElem)?.data)),
         });
       case ImElemType.image:
         return new ChatMessage({ ...base, type: MessageContentType.image, imageUrl: pickImageUrl(message) });
@@ -331,7 +373,7 @@ export class ChatMessage {
         return new ChatMessage({
           ...base,
           type: MessageContentType.audio,
-          duration: message.soundElem?.duration ?? 0,
+          duration: durationOf(objectOf(message.soundElem)?.duration),
         });
       case ImElemType.location:
         return new ChatMessage({ ...base, type: MessageContentType.location, ...readLocation(message) });

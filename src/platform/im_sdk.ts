@@ -2,8 +2,8 @@ import { createSlot } from './slot';
 
 /**
  * Our binding to the hosted IM service's client SDK. Every call answers a result code
- * (0 = success) and the SDK's description, plus a payload where the call has one. The app's
- * messaging screens add their calls (conversation pages, history, sending) to this interface.
+ * (0 = success) and the SDK's description, plus a payload where the call has one. The client
+ * sends text messages only; image, voice, location and custom messages are only received.
  */
 export interface ImResult<T = never> {
   code: number;
@@ -15,18 +15,104 @@ export interface ImResult<T = never> {
 export const imLoginStatusLoggedIn = 1;
 export const imLoginStatusLoggedOut = 3;
 
+/** IM element types (the SDK's numbering). */
+export const ImElemTypes = {
+  text: 1,
+  custom: 2,
+  image: 3,
+  sound: 4,
+  video: 5,
+  file: 6,
+  location: 7,
+} as const;
+
+/** One picture of an image element: type 0 original, 1 thumbnail, 2 large. */
+export interface ImImage {
+  type?: number;
+  url?: string;
+  localUrl?: string;
+}
+
+/**
+ * One IM message as the SDK reports it. Everything in it may come from another member: readers
+ * treat every field as untrusted.
+ */
+export interface ImMessage {
+  msgID?: string;
+  /** The SDK's local id. */
+  id?: string;
+  /** Seconds since the epoch. */
+  timestamp?: number;
+  /** Sequence number in the conversation, as text. */
+  seq?: string;
+  isSelf?: boolean;
+  /** The sender's IM user id. */
+  sender?: string;
+  faceUrl?: string;
+  nickName?: string;
+  /** The other member of a one-to-one conversation. */
+  userID?: string;
+  groupID?: string;
+  elemType?: number;
+  textElem?: { text?: string };
+  customElem?: { data?: string; desc?: string; extension?: string };
+  imageElem?: { imageList?: ImImage[] };
+  /** `duration` in whole seconds; `path` a local file, `url` the download address. */
+  soundElem?: { duration?: number; path?: string; url?: string };
+  locationElem?: { desc?: string; latitude?: number; longitude?: number };
+}
+
 /** One one-to-one conversation as the SDK reports it. */
 export interface ImConversation {
   /** "c2c_" followed by the other member's IM user id. */
   conversationId: string;
   /** The other member's IM user id. */
   userId?: string;
+  groupId?: string;
   showName?: string;
   faceUrl?: string;
   unreadCount: number;
   /** Sort key: newer conversations have larger keys. */
   orderKey?: number;
+  lastMessage?: ImMessage;
 }
+
+/** A page of the conversation list. */
+export interface ImConversationPage {
+  conversationList: ImConversation[];
+  nextSeq: string;
+  isFinished: boolean;
+}
+
+/** A page of one-to-one history, newest first as the SDK answers it. */
+export interface ImHistoryPage {
+  messageList: ImMessage[];
+  isFinished: boolean;
+}
+
+export interface ImHistoryQuery {
+  userID: string;
+  count: number;
+  /** Older than this message; from the newest when absent. */
+  lastMsg?: ImMessage;
+}
+
+export interface ImSendQuery {
+  /** The id of a created message. */
+  id: string;
+  receiver: string;
+  groupID: string;
+  /** The SDK's priorities: 0 default, 1 high, 2 normal, 3 low. */
+  priority: number;
+  onlineUserOnly: boolean;
+}
+
+export interface ImAdvancedMsgListener {
+  onRecvNewMessage(message: ImMessage): void;
+}
+
+/** The conversation id of a one-to-one conversation. */
+export const c2cConversationId = (userId: string) => `c2c_${userId}`;
 
 /** Events about the signed-in account. */
 export interface ImSdkListener {
@@ -51,6 +137,24 @@ export interface ImSdk {
   /** 1 = logged in (see the constants above). */
   getLoginStatus(): Promise<number>;
   getTotalUnreadMessageCount(): Promise<ImResult<number>>;
+
+  getConversationList(nextSeq: string, count: number): Promise<ImResult<ImConversationPage>>;
+  getConversation(conversationId: string): Promise<ImResult<ImConversation>>;
+  cleanConversationUnreadMessageCount(
+    conversationId: string,
+    cleanTimestamp: number,
+    cleanSequence: number,
+  ): Promise<ImResult>;
+  deleteConversation(conversationId: string): Promise<ImResult>;
+
+  getHistoryMessageList(query: ImHistoryQuery): Promise<ImResult<ImHistoryPage>>;
+  addAdvancedMsgListener(listener: ImAdvancedMsgListener): void;
+  removeAdvancedMsgListener(listener: ImAdvancedMsgListener): void;
+  /** Creates a text message to send; answers its id. */
+  createTextMessage(text: string): Promise<ImResult<{ id: string }>>;
+  /** Sends a created message; answers the sent message. */
+  sendMessage(query: ImSendQuery): Promise<ImResult<ImMessage>>;
+  clearC2CHistoryMessage(userID: string): Promise<ImResult>;
 }
 
 /** Result code of every call in a build without the native SDK. */
@@ -79,6 +183,32 @@ export class UnavailableImSdk implements ImSdk {
     return imLoginStatusLoggedOut;
   }
   async getTotalUnreadMessageCount(): Promise<ImResult<number>> {
+    return this.notAvailable;
+  }
+  async getConversationList(): Promise<ImResult<ImConversationPage>> {
+    return this.notAvailable;
+  }
+  async getConversation(): Promise<ImResult<ImConversation>> {
+    return this.notAvailable;
+  }
+  async cleanConversationUnreadMessageCount(): Promise<ImResult> {
+    return this.notAvailable;
+  }
+  async deleteConversation(): Promise<ImResult> {
+    return this.notAvailable;
+  }
+  async getHistoryMessageList(): Promise<ImResult<ImHistoryPage>> {
+    return this.notAvailable;
+  }
+  addAdvancedMsgListener(): void {}
+  removeAdvancedMsgListener(): void {}
+  async createTextMessage(): Promise<ImResult<{ id: string }>> {
+    return this.notAvailable;
+  }
+  async sendMessage(): Promise<ImResult<ImMessage>> {
+    return this.notAvailable;
+  }
+  async clearC2CHistoryMessage(): Promise<ImResult> {
     return this.notAvailable;
   }
 }

@@ -61,11 +61,15 @@ export function installFakes() {
   const analytics = new FakeAnalyticsSdk();
   analyticsSlot.set(analytics);
   const im = new FakeImSdk();
+  // `npm start` and the browser tests open on a few conversations; unit tests start empty.
+  im.seedOnLogin = import.meta.env.MODE !== 'test';
   imSdkSlot.set(im);
   const onePass = new FakeOnePassLogin();
   onePassLoginSlot.set(onePass);
   // Browser tests open a named page in place of the whole stack (see test_routes.ts).
   const navigate = (name: string) => import('./test_routes').then((m) => m.openTestRoute(name));
+  const push = (name: string, args?: Record<string, unknown>) =>
+    import('./test_routes').then((m) => m.pushTestRoute(name, args));
   const wechat = new FakeWechatSdk();
   wechatSdkSlot.set(wechat);
   const alipay = new FakeAlipaySdk();
@@ -117,6 +121,7 @@ export function installFakes() {
     im,
     onePass,
     navigate,
+    push,
     wechat,
     alipay,
     imageCompressor,

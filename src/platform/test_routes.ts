@@ -14,6 +14,7 @@ import { UiKitProbe } from '../screens/common/ui_kit_probe';
 import { GetVipScreen } from '../screens/invate/get_vip_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
+import { messageTestRoutes } from '../screens/message/message_test_routes';
 import { SettingScreen } from '../screens/setting/setting_screen';
 import { TeamScreen } from '../screens/team/team_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
@@ -48,6 +49,10 @@ const testRoutes: Record<string, () => ReactElement> = {
   AvatarCropProbe: () => createElement(AvatarCropProbe),
   AssetArchiveProbe: () => createElement(AssetArchiveProbe),
   UiKitProbe: () => createElement(UiKitProbe),
+  AuthCenterScreen: () => createElement(AuthCenterScreen),
+  IdCardProbe: () => createElement(IdCardProbe),
+  VipPurchaseProbe: () => createElement(VipPurchaseProbe),
+  UnlockProbe: () => createElement(UnlockProbe),
   ControlsProbe: () => createElement(ControlsProbe),
   MemberListProbe: () => createElement(MemberListProbe),
   MemberListBenchProbe: () => createElement(MemberListBenchProbe),
@@ -61,7 +66,35 @@ const testRoutes: Record<string, () => ReactElement> = {
   VipScreen: () => createElement(VipScreen),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
+  ...messageTestRoutes,
 };
+
+/** Pages a browser test may push over the page on screen, built from the test's arguments. */
+const pushRoutes: Record<string, (args: Record<string, unknown>) => Promise<ReactElement>> = {
+  ProfileScreen: async (args) => {
+    const { ProfileScreen } = await import('../screens/profile/profile_screen');
+    return createElement(ProfileScreen, {
+      uid: Number(args.uid),
+      skipVisitLimit: args.skipVisitLimit === true,
+    });
+  },
+  MyVideoScreen: async () => {
+    const { MyVideoScreen } = await import('../screens/video/my_video_screen');
+    return createElement(MyVideoScreen);
+  },
+  UserInfoScreen: async () => {
+    const { UserInfoScreen } = await import('../screens/user/user_info_screen');
+    return createElement(UserInfoScreen);
+  },
+};
+
+/** Pushes the named page over the page on screen; false for an unknown name. */
+export async function pushTestRoute(name: string, args: Record<string, unknown> = {}): Promise<boolean> {
+  const build = pushRoutes[name];
+  if (!build) return false;
+  void appNavigator().push(await build(args), { name });
+  return true;
+}
 
 /** Replaces the whole stack with the named page; false for an unknown name. */
 export function openTestRoute(name: string): boolean {

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, type SyntheticEvent, useEffect, useState } from 'react';
 import { AppImageProvider, cachedAppImage, isNetworkUrl, resolveAppImage } from '../utils/app_image_loader';
 import { isShowableMediaAddress } from '../utils/web_address';
 
@@ -11,6 +11,9 @@ export interface AppImageProps {
   style?: CSSProperties;
   alt?: string;
   fit?: AppImageFit;
+  /** The picture could not be shown (a network address that does not answer). */
+  onError?: () => void;
+  onLoad?: (event: SyntheticEvent<HTMLImageElement>) => void;
 }
 
 interface Resolution {
@@ -59,7 +62,7 @@ export function useAppImage(path: string): string {
 }
 
 /** Every picture of the app is drawn through this component. */
-export function AppImage({ path, className, style, alt = '', fit }: AppImageProps) {
+export function AppImage({ path, className, style, alt = '', fit, onError, onLoad }: AppImageProps) {
   const url = useAppImage(path);
   return (
     <img
@@ -69,6 +72,8 @@ export function AppImage({ path, className, style, alt = '', fit }: AppImageProp
       alt={alt}
       draggable={false}
       data-path={path}
+      onError={onError}
+      onLoad={onLoad}
     />
   );
 }

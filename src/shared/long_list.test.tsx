@@ -87,6 +87,8 @@ describe('LongList', () => {
         renderItem={drawn}
         testId="list"
       />,
+      // Counts real draws: strict mode's second render of each pass would double them.
+      { reactStrictMode: false },
     );
     const list = screen.getByTestId('list');
     // Strict mode draws every row twice on its first render; scrolling must not draw it again.

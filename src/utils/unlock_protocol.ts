@@ -120,7 +120,12 @@ export async function showUnlockedContact(
 ): Promise<void> {
   const contact = record ?? (await loadContact(caller));
   const days = resolveRemainingDays(check, contact);
-  const account = check?.wxAccount ? check.wxAccount : contact?.wxAccount;
+  // A record that is not unlocked carries only a masked account: never offer that for copying.
+  const account = check?.wxAccount
+    ? check.wxAccount
+    : contact?.unlockStatus === 1
+      ? contact.wxAccount
+      : undefined;
   if (!caller.context.isMounted()) return;
   if (!account) {
     toast(caller, '暂无可复制的联系方式');

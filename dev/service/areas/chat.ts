@@ -211,6 +211,8 @@ export const chatHandlers = [
         unlockRemainingDay: 0,
         unlockRemainingSecond: 0,
         unlockStatus: 0,
+        // A locked contact shows only a masked account.
+        wxAccount: `${target.wxAccount.slice(0, 2)}****`,
         wxFeedbackStatus: 0,
         showWxAddFriendTip: 0,
       });

@@ -3,7 +3,6 @@ import { fail, ok, pageOf } from '../envelope';
 import { defineSlice } from '../world';
 import { cityAt } from './index';
 import { memberById, members, type StandInMember } from './members';
-import { standInTimeText } from './unlocks';
 
 /**
  * Posts of the "广场" feed: posts with photos and a city, comments nested to any depth, likes of
@@ -190,10 +189,19 @@ export const comments = defineSlice('postComments', seedComments);
 export const notifications = defineSlice('postNotifications', seedNotifications);
 const ids = defineSlice('postIds', () => ({ post: 6000, comment: 8500, notification: 9500 }));
 
+/** "yyyy-MM-dd HH:mm:ss" in Beijing time, as the service writes its date texts. */
+function beijingTimeText(ms: number): string {
+  const d = new Date(ms + 8 * 3600_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(
+    d.getUTCMinutes(),
+  )}:${two(d.getUTCSeconds())}`;
+}
+
 function timeText(ms: number, form: StandInPost['timeForm']): string {
   if (form === 'seconds') return String(Math.floor(ms / 1000));
   if (form === 'millis') return String(ms);
-  return standInTimeText(ms);
+  return beijingTimeText(ms);
 }
 
 function timeAgoText(ms: number): string {
@@ -204,18 +212,25 @@ function timeAgoText(ms: number): string {
   return `${Math.floor(minutes / (24 * 60))}天前`;
 }
 
+/** Pictures of the static host go out as full addresses on the origin the request came to. */
+let requestOrigin = '';
+function fullAddress(path: string | undefined): string | undefined {
+  if (path === undefined || !path.startsWith('/') || requestOrigin === '') return path;
+  return `${requestOrigin}${path}`;
+}
+
 function postInfo(post: StandInPost, viewerId: number) {
   const author = memberById(post.uid);
   return {
     age: author?.age,
-    avatar: author?.avatar,
+    avatar: fullAddress(author?.avatar),
     canDelete: post.uid === viewerId,
     city: post.cityName,
     commentCount: comments().filter((c) => c.postId === post.id).length,
     content: post.content,
     createTime: timeText(post.createdAt, post.timeForm),
     id: post.id,
-    imageList: post.imageList,
+    imageList: post.imageList.map((url) => fullAddress(url) ?? url),
     isLiked: post.likes.has(viewerId),
     likeCount: post.likes.size,
     realType: author?.realType ?? 0,
@@ -240,12 +255,12 @@ function commentInfo(comment: StandInComment, viewerId: number, nested: boolean)
   const replyCount =
     comment.rootId === undefined ? comments().filter((c) => c.rootId === comment.id).length : children.length;
   return {
-    avatar: writer?.avatar,
+    avatar: fullAddress(writer?.avatar),
     city: writer?.cityName,
     commentCount: replyCount,
     commentId: comment.id,
     content: comment.content,
-    createTime: standInTimeText(comment.createdAt),
+    createTime: beijingTimeText(comment.createdAt),
     createTimeTxt: timeAgoText(comment.createdAt),
     depth: comment.depth,
     isLiked: comment.likes.has(viewerId),
@@ -284,10 +299,10 @@ function notificationItem(n: StandInNotification) {
     id: n.id,
     notificationType: n.notificationType,
     ...(n.parentCommentId !== undefined ? { parentCommentId: n.parentCommentId } : {}),
-    ...(post?.imageList[0] ? { photoPreview: post.imageList[0] } : {}),
+    ...(post?.imageList[0] ? { photoPreview: fullAddress(post.imageList[0]) } : {}),
     postId: n.postId,
     ...(trigger
-      ? { triggerAvatar: trigger.avatar, triggerName: trigger.userName, triggerUid: trigger.id }
+      ? { triggerAvatar: fullAddress(trigger.avatar), triggerName: trigger.userName, triggerUid: trigger.id }
       : {}),
   };
 }
@@ -299,8 +314,16 @@ function viewerOf(memberId: number): StandInMember | undefined {
   return memberById(memberId);
 }
 
+/** A posts route that knows the origin of its request (for full picture addresses). */
+function postsRoute(path: string, handler: Parameters<typeof apiRoute>[1]) {
+  return apiRoute(path, (ctx) => {
+    requestOrigin = new URL(ctx.request.url).origin;
+    return handler(ctx);
+  });
+}
+
 export const postsHandlers = [
-  apiRoute('/posts/list', ({ body, memberId }) => {
+  postsRoute('/posts/list', ({ body, memberId }) => {
     const viewer = viewerOf(memberId);
     if (!viewer) return fail(400, '用户不存在');
     const type = num(body, 'type', 2);
@@ -313,7 +336,7 @@ export const postsHandlers = [
     return ok({ hasNext: page.hasNext, list: page.list.map((p) => postInfo(p, viewer.id)) });
   }),
 
-  apiRoute('/posts/myList', ({ body, memberId }) => {
+  postsRoute('/posts/myList', ({ body, memberId }) => {
     const uid = num(body, 'uid', memberId);
     if (!memberById(uid)) return fail(400, '用户不存在');
     const list = posts()
@@ -323,12 +346,12 @@ export const postsHandlers = [
     return ok({ hasNext: page.hasNext, list: page.list.map((p) => postInfo(p, memberId)) });
   }),
 
-  apiRoute('/posts/detail', ({ body, memberId }) => {
+  postsRoute('/posts/detail', ({ body, memberId }) => {
     const post = posts().find((p) => p.id === num(body, 'postId', 0));
     return post ? ok(postInfo(post, memberId)) : postNotFound();
   }),
 
-  apiRoute('/posts/commentList', ({ body, memberId }) => {
+  postsRoute('/posts/commentList', ({ body, memberId }) => {
     const postId = num(body, 'postId', 0);
     if (!posts().some((p) => p.id === postId)) return postNotFound();
     const rootId = body.rootId === undefined || body.rootId === null ? undefined : num(body, 'rootId', 0);
@@ -346,7 +369,7 @@ export const postsHandlers = [
     return ok({ hasNext: page.hasNext, list: page.list });
   }),
 
-  apiRoute('/posts/comments', ({ body, memberId }) => {
+  postsRoute('/posts/comments', ({ body, memberId }) => {
     const content = str(body, 'content').trim();
     if (content === '') return fail(400, '评论内容不能为空');
     if (content.length > 500) return fail(400, '评论内容不能超过500字');
@@ -391,7 +414,7 @@ export const postsHandlers = [
     return ok(commentInfo(comment, memberId, false), '评论成功');
   }),
 
-  apiRoute('/posts/like', ({ body, memberId }) => {
+  postsRoute('/posts/like', ({ body, memberId }) => {
     if (typeof body.isLike !== 'boolean') return fail(400, '参数错误');
     const isLike = body.isLike;
     const targetId = num(body, 'targetId', 0);
@@ -427,7 +450,7 @@ export const postsHandlers = [
     return fail(400, '点赞类型不正确');
   }),
 
-  apiRoute('/posts/delete', ({ body, memberId }) => {
+  postsRoute('/posts/delete', ({ body, memberId }) => {
     const post = posts().find((p) => p.id === num(body, 'postId', 0));
     if (!post) return postNotFound();
     if (post.uid !== memberId) return fail(403, '只能删除自己发布的动态');
@@ -437,7 +460,7 @@ export const postsHandlers = [
     return ok(undefined, '删除成功');
   }),
 
-  apiRoute('/posts/createPost', ({ body, memberId }) => {
+  postsRoute('/posts/createPost', ({ body, memberId }) => {
     const author = viewerOf(memberId);
     if (!author) return fail(400, '用户不存在');
     const content = str(body, 'content').trim();
@@ -473,7 +496,7 @@ export const postsHandlers = [
     return ok(undefined, '发布成功');
   }),
 
-  apiRoute('/posts/notifications/list', ({ body, memberId }) => {
+  postsRoute('/posts/notifications/list', ({ body, memberId }) => {
     const mine = notifications()
       .filter((n) => n.ownerUid === memberId)
       .sort(newestFirst);
@@ -482,7 +505,7 @@ export const postsHandlers = [
     return ok({ hasNext: page.hasNext, list: page.list.map(notificationItem) });
   }),
 
-  apiRoute('/posts/notifications/unreadCount', ({ memberId }) =>
+  postsRoute('/posts/notifications/unreadCount', ({ memberId }) =>
     ok(notifications().filter((n) => n.ownerUid === memberId && !n.read).length),
   ),
 ];

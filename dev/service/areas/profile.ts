@@ -13,6 +13,7 @@ import {
 } from './members';
 import { partnerTeamOf } from './partner';
 import { activeUnlock, unlocksOf } from './unlocks';
+import { reviewStatus, videos } from './videos';
 
 /**
  * Profile area: the signed-in member's own profile, other members' profile pages, the editor's
@@ -73,7 +74,7 @@ const profileVisits = defineSlice('profileVisits', () => new Map<number, Set<num
 
 const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 const maxAlbumPhotos = 9;
-const maxActiveCities = 3;
+const maxActiveCities = 5;
 
 function interestLabelsOf(member: StandInMember): string[] {
   const groups = member.interestLabels;
@@ -163,7 +164,9 @@ function otherUserInfoFor(viewer: StandInMember, member: StandInMember) {
     ...(visitsLeft === undefined ? {} : { todayVisitsLimit, userVisitsCount: visitsLeft }),
     userName: member.userName,
     userNumber: member.userNum,
-    videoList: [],
+    videoList: videos()
+      .filter((v) => v.uid === member.id && v.status === reviewStatus.approved)
+      .map((v) => ({ coverUrl: v.coverUrl, id: v.id })),
     vip: member.vip,
     weight: member.weight,
   };

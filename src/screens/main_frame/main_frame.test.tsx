@@ -8,6 +8,7 @@ import { setAppStores } from '../../services/app_stores';
 import { ImManager } from '../../services/im_manager';
 import { RealStatusStore } from '../../services/real_status_store';
 import { UserProvider } from '../../services/user_provider';
+import { fakePagerLayout } from '../../test/pager_layout';
 import { testFakes, testKv } from '../../test/test_platform';
 import { Http } from '../../utils/http';
 import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
@@ -45,7 +46,11 @@ async function tap(label: string) {
   await settle();
 }
 
+// The tab pages hold pagers, which jsdom cannot lay out by itself.
+let undoPagerLayout: () => void = () => {};
+
 beforeEach(async () => {
+  undoPagerLayout = fakePagerLayout();
   vi.useFakeTimers({ shouldAdvanceTime: true });
   ImManager.resetInstanceForTests();
   ServiceUpgradeGateService.resetForTests();
@@ -60,6 +65,7 @@ beforeEach(async () => {
   setAppStores({ userProvider, realStatusStore: new RealStatusStore(), imManager: ImManager.instance });
 });
 afterEach(() => {
+  undoPagerLayout();
   setAppStores(undefined);
   vi.useRealTimers();
 });

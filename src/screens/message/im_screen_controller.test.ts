@@ -1,0 +1,313 @@
+import { act } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memberById } from '../../../dev/service/areas/members';
+import { getRequestLog, resetControl } from '../../../dev/service/control';
+import { createSession } from '../../../dev/service/sessions';
+import type { LoginRespData, UserInfoMeData } from '../../models/user_api_model';
+import type { FakeImSdk } from '../../platform/im_sdk_fake';
+import { setAppStores } from '../../services/app_stores';
+import { ImManager } from '../../services/im_manager';
+import { RealStatusStore } from '../../services/real_status_store';
+import { UserProvider } from '../../services/user_provider';
+import { standIn } from '../../test/setup';
+import { testFakes } from '../../test/test_platform';
+import { Http } from '../../utils/http';
+import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
+import { toastEntries } from '../../utils/toast';
+import * as routes from './chat_routes';
+import { ImScreenController, type ImScreenView } from './im_screen_controller';
+
+vi.mock('./chat_routes', () => ({
+  openProfile: vi.fn(async () => {}),
+  openWxFeedback: vi.fn(async () => false),
+  showVipSheet: vi.fn(async () => {}),
+  showUnlockChatContact: vi.fn(async () => {}),
+  showUnlockContactPurchase: vi.fn(async () => {}),
+}));
+
+const mocked = vi.mocked(routes);
+let im: FakeImSdk;
+let input = '';
+const view: ImScreenView = {
+  inputText: () => input,
+  clearInput: () => {
+    input = '';
+  },
+  blurInput: () => {},
+  jumpToBottom: () => {},
+  scrollToBottom: () => {},
+};
+const alive = { route: null, isMounted: () => true };
+const toasts = () => toastEntries.value.map((t) => t.message);
+const posted = (path: string) => getRequestLog().filter((r) => r.path === `/api-py${path}`);
+
+async function signIn(memberId: number, profile: Partial<UserInfoMeData>) {
+  const provider = new UserProvider();
+  provider.currentUser = { userToken: createSession(memberId), id: memberId } as LoginRespData;
+  provider.userMeInfo = { sex: memberById(memberId)?.sex, ...profile } as UserInfoMeData;
+  Http.initialize(provider);
+  setAppStores({
+    userProvider: provider,
+    realStatusStore: new RealStatusStore(),
+    imManager: ImManager.instance,
+  });
+  await ImManager.instance.ensureInitialised(1);
+  await ImManager.instance.login(String(memberId), 'sig');
+}
+
+async function openChat(userID: string) {
+  const controller = new ImScreenController({ userID }, alive, view);
+  controller.start();
+  await flush();
+  return controller;
+}
+
+async function flush() {
+  for (let i = 0; i < 8; i++) await act(async () => {});
+}
+
+/** The check answer that the stand-in gives for one scene. */
+function answerCheck(scene: string, data: Record<string, unknown>) {
+  standIn.use(
+    http.post('*/api-py/unlockChat/checkUnlock', async ({ request }) => {
+      const body = (await request.clone().json()) as { scene?: string };
+      if (body.scene !== scene) return undefined;
+      return HttpResponse.json({ code: 0, message: 'ok', data });
+    }),
+  );
+}
+
+beforeEach(async () => {
+  ImManager.resetInstanceForTests();
+  ServiceUpgradeGateService.resetForTests();
+  im = testFakes.im;
+  im.replyDelayMs = -1;
+  input = '';
+  toastEntries.value = [];
+  vi.clearAllMocks();
+});
+afterEach(() => {
+  setAppStores(undefined);
+  resetControl();
+});
+
+describe('the send gate of a man without VIP', () => {
+  beforeEach(() => signIn(100001, { vip: 0, realType: 0 }));
+
+  it('spends a free chat chance through the dialog and sends once', async () => {
+    const chat = await openChat('200003');
+    input = '  你好  ';
+    await chat.handleSendText();
+    await flush();
+    expect(mocked.showUnlockChatContact).toHaveBeenCalledTimes(1);
+    const args = mocked.showUnlockChatContact.mock.calls[0]![1];
+    expect(args.type).toBe('unlockChatOnly');
+    expect(args.options).toMatchObject({ freeChanceCount: 3, isChatAction: true });
+    expect(input).toBe('  你好  ');
+    await act(async () => {
+      await args.onConfirm(() => {});
+    });
+    await flush();
+    const spends = posted('/unlockChat/rechargeUnlock').map((r) => r.body);
+    expect(spends).toEqual([
+      { scene: 'MESSAGE_SEND_CHAT', toUid: 200003, type: 'FREE' },
+      { scene: 'MESSAGE_SEND_CHAT', toUid: 200003, type: 'FREE' },
+    ]);
+    expect(im.calls.filter((c) => c.startsWith('sendMessage:200003'))).toEqual([
+      'sendMessage:200003:2:false',
+    ]);
+    expect(chat.messages.map((m) => [m.text, m.isSelf])).toEqual([['你好', true]]);
+    expect(input).toBe('');
+    expect(toasts()).toContain('解锁成功');
+  });
+
+  it.each([
+    ['code 1', { unlockCode: 1, unlockRmbPrice: 18 }, true],
+    ['no chances left', { unlockCode: 3, chatRemainingCount: 0 }, false],
+  ])('%s opens the VIP sheet (direct unlock hidden: %s) and keeps the text', async (_l, data, hide) => {
+    const chat = await openChat('200003');
+    answerCheck('MESSAGE_SEND_CHAT', data);
+    input = '你好';
+    await chat.handleSendText();
+    expect(mocked.showVipSheet).toHaveBeenCalledWith(
+      alive,
+      'unlock',
+      expect.objectContaining({
+        hideDirectUnlock: hide,
+        unlockDirectToUid: 200003,
+        unlockDirectScene: 'MESSAGE_SEND_CHAT',
+      }),
+    );
+    expect(input).toBe('你好');
+    expect(im.calls).not.toContain('createTextMessage');
+  });
+
+  it.each([
+    ['a refused check', { status: 200, body: { code: 500, message: '服务繁忙' } }, '服务繁忙'],
+    ['a refused check without message', { status: 200, body: { code: 500 } }, '发送前校验失败'],
+    ['a failed request', { status: 500, body: 'boom' }, '发送前校验失败'],
+  ])('%s shows %s', async (_l, answer, text) => {
+    const chat = await openChat('200003');
+    standIn.use(
+      http.post('*/api-py/unlockChat/checkUnlock', () =>
+        HttpResponse.json(answer.body, { status: answer.status }),
+      ),
+    );
+    input = '你好';
+    await chat.handleSendText();
+    expect(toasts()).toContain(text);
+    expect(input).toBe('你好');
+  });
+
+  it('an empty text rests the button for two seconds', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const chat = await openChat('200002');
+      input = '   ';
+      await chat.handleSendText();
+      input = '你好';
+      await chat.handleSendText();
+      expect(toasts()).toEqual(['请输入聊天内容']);
+      expect(im.calls).not.toContain('createTextMessage');
+      await vi.advanceTimersByTimeAsync(2000);
+      await chat.handleSendText();
+      await flush();
+      expect(im.calls).toContain('createTextMessage');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [80001, '包含违规词，发送失败'],
+    [80004, '包含违规词，发送失败'],
+    [6014, '发送失败'],
+  ])('an IM refusal %i says %s and keeps the text', async (code, text) => {
+    const chat = await openChat('200002');
+    im.fail('sendMessage', code);
+    input = '你好';
+    await chat.handleSendText();
+    expect(toasts()).toContain(text);
+    expect(input).toBe('你好');
+    expect(chat.messages).toEqual([]);
+  });
+
+  it('an IM error keeps the text and says the send failed', async () => {
+    const chat = await openChat('200002');
+    vi.spyOn(im, 'sendMessage').mockRejectedValueOnce(new Error('socket closed'));
+    input = '你好';
+    await chat.handleSendText();
+    expect(toasts()).toContain('发送失败');
+    expect(input).toBe('你好');
+    expect(chat.messages).toEqual([]);
+    // The next attempt runs again.
+    await chat.handleSendText();
+    expect(chat.messages.map((m) => m.text)).toEqual(['你好']);
+  });
+});
+
+describe('a verified woman', () => {
+  beforeEach(() => signIn(200001, { vip: 0, realType: 1 }));
+
+  it('sends without asking the server', async () => {
+    const chat = await openChat('300002');
+    const before = posted('/unlockChat/checkUnlock').length;
+    input = '在吗';
+    await chat.handleSendText();
+    expect(posted('/unlockChat/checkUnlock').length).toBe(before);
+    expect(chat.messages.map((m) => m.text)).toEqual(['在吗']);
+  });
+});
+
+describe('history and live messages', () => {
+  beforeEach(() => signIn(100001, { vip: 0 }));
+
+  it('asks no history of a member never contacted', async () => {
+    const chat = await openChat('200009');
+    expect(im.calls.some((c) => c.startsWith('getHistoryMessageList'))).toBe(false);
+    expect(chat.messages).toEqual([]);
+    expect(chat.hasMore).toBe(false);
+  });
+
+  it('keeps one copy of a message that arrived while the first page loaded', async () => {
+    im.pushText({ from: '200001', timestamp: 100 }, 'old');
+    let release = () => {};
+    const original = im.getHistoryMessageList.bind(im);
+    vi.spyOn(im, 'getHistoryMessageList').mockImplementationOnce(async (query) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      return original(query);
+    });
+    const chat = await openChat('200001');
+    const live = im.pushText({ from: '200001' }, 'live');
+    im.pushText({ from: '200002' }, 'another chat');
+    release();
+    await flush();
+    expect(chat.messages.map((m) => m.id)).toEqual([expect.any(String), live.msgID]);
+    expect(chat.messages.map((m) => m.text)).toEqual(['old', 'live']);
+  });
+
+  it('stops listening when the chat closes', async () => {
+    const chat = await openChat('200001');
+    expect(im.advancedListenerCount).toBe(1);
+    chat.dispose();
+    expect(im.advancedListenerCount).toBe(0);
+  });
+});
+
+describe('the contact unlock', () => {
+  beforeEach(() => signIn(100001, { vip: 0 }));
+
+  it.each([
+    ['code 1 opens the VIP sheet', { unlockCode: 1, unlockRmbPrice: 18 }, 'vip'],
+    ['code 2 does nothing', { unlockCode: 2 }, 'nothing'],
+    ['code 4 opens the dialog for contact and chat', { unlockCode: 4, unlockRemainingCount: 2 }, 'dialog'],
+    ['code 5 offers the single purchase', { unlockCode: 5, unlockRmbPrice: 0 }, 'purchase'],
+    ['an unknown code says so', { unlockCode: 9 }, 'toast'],
+  ])('%s', async (_l, data, outcome) => {
+    const chat = await openChat('200003');
+    answerCheck('MESSAGE_GET_WX', data);
+    await chat.handleUnlockContact();
+    expect(mocked.showVipSheet.mock.calls.length).toBe(outcome === 'vip' ? 1 : 0);
+    if (outcome === 'vip') {
+      expect(mocked.showVipSheet.mock.calls[0]![2]).toMatchObject({
+        hideDirectUnlock: false,
+        unlockDirectScene: 'MESSAGE_GET_WX',
+      });
+    }
+    expect(mocked.showUnlockChatContact.mock.calls.map((c) => c[1].type)).toEqual(
+      outcome === 'dialog' ? ['unlockContactAndChat'] : [],
+    );
+    expect(mocked.showUnlockContactPurchase.mock.calls.map((c) => c[1])).toEqual(
+      outcome === 'purchase' ? [0] : [],
+    );
+    expect(toasts().includes('暂不支持当前解锁方式')).toBe(outcome === 'toast');
+  });
+
+  it('runs one check for two quick taps', async () => {
+    const chat = await openChat('200003');
+    const before = posted('/unlockChat/checkUnlock').length;
+    await Promise.all([chat.handleUnlockContact(), chat.handleUnlockContact()]);
+    expect(posted('/unlockChat/checkUnlock').length).toBe(before + 1);
+  });
+
+  it('a free unlock spends FREE, re-reads the header and shows the account', async () => {
+    const chat = await openChat('200003');
+    await chat.handleUnlockContact();
+    const dialog = mocked.showUnlockChatContact.mock.calls[0]![1];
+    expect(dialog.type).toBe('unlockChatOnly');
+    await act(async () => {
+      await dialog.onConfirm(() => {});
+    });
+    await flush();
+    expect(posted('/unlockChat/rechargeUnlock').map((r) => r.body)).toEqual([
+      { scene: 'MESSAGE_GET_WX', toUid: 200003, type: 'FREE' },
+    ]);
+    const shown = mocked.showUnlockChatContact.mock.calls[1]![1];
+    expect(shown).toMatchObject({ type: 'unlockedCopyWechat', account: 'wx_柚子_200003' });
+    expect(shown.options).toMatchObject({ userId: '200003', showFeedback: true });
+    expect(chat.headerInfo.isUnlocked).toBe(true);
+  });
+});

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { addForceRule } from '../../../dev/service/control';
+import { signInForTest } from '../../shared_v2/post_test_utils';
+import {
+  commentPosition,
+  flattenReplies,
+  PostDetailController,
+  sortComments,
+} from './post_detail_controller';
+
+describe('commentPosition', () => {
+  it.each([
+    ['no entry', undefined, 0, 0],
+    ['an empty entry', '', 0, 0],
+    ['the people tab entry', '{"latitude":23.1,"longitude":113.2,"cityCode":"440100"}', 23.1, 113.2],
+    ['no longitude', '{"latitude":23.1}', 23.1, 0],
+    ['not JSON', '{oops', 0, 0],
+    ['latitude as text: the reading stops', '{"latitude":"23.1","longitude":113.2}', 0, 0],
+    ['longitude as text: the latitude stays', '{"latitude":23.1,"longitude":"113.2"}', 23.1, 0],
+  ])('%s', (_name, raw, latitude, longitude) => {
+    expect(commentPosition(raw)).toEqual({ latitude, longitude });
+  });
+});
+
+describe('sortComments', () => {
+  it('puts the newest first and comments without a time last', () => {
+    const sorted = sortComments([
+      { commentId: 1, createTime: '2026-12-20 10:00:00' },
+      { commentId: 2 },
+      { commentId: 3, createTime: '2026-12-22 09:00:00' },
+      { commentId: 4, createTime: '2026-12-21 23:59:59' },
+    ]);
+    expect(sorted.map((c) => c.commentId)).toEqual([3, 4, 1, 2]);
+  });
+});
+
+describe('PostDetailController', () => {
+  it('a later successful read clears the failure of an earlier one', async () => {
+    signInForTest();
+    addForceRule({ path: '/posts/detail', times: 1, body: { code: 3001, message: '动态不存在或已被删除' } });
+    const controller = new PostDetailController(5001);
+    await controller.loadDetail();
+    expect(controller.error).toBe('Exception: 动态不存在或已被删除');
+    await controller.loadDetail();
+    expect(controller.error).toBeUndefined();
+    expect(controller.post?.id).toBe(5001);
+  });
+
+  it.each([
+    ['never read', [], undefined],
+    ['liked, as read', [false, true], 'likeAdd'],
+  ] as const)('result: %s', async (_name, _steps, result) => {
+    signInForTest();
+    const controller = new PostDetailController(5002);
+    if (result !== undefined) {
+      await controller.loadDetail();
+      expect(controller.like?.liked).toBe(false);
+      await controller.like!.toggle();
+    }
+    expect(controller.result()).toBe(result);
+  });
+});
+
+describe('flattenReplies', () => {
+  it.each([
+    ['none', undefined, []],
+    ['a flat list', [{ commentId: 1 }, { commentId: 2 }], [1, 2]],
+    [
+      'replies nested by parent, depth first',
+      [{ commentId: 1, replies: [{ commentId: 2, replies: [{ commentId: 3 }] }] }, { commentId: 4 }],
+      [1, 2, 3, 4],
+    ],
+  ])('%s', (_name, replies, ids) => {
+    expect(flattenReplies(replies).map((r) => r.commentId)).toEqual(ids);
+  });
+});

@@ -1,0 +1,135 @@
+import { PostsApi } from '../api/posts_api';
+import { ReportApi } from '../api/report_api';
+import { LikeTargetType } from '../models/posts_api_model';
+import type { HttpResponse } from '../utils/http';
+import { log } from '../utils/log';
+import { ChangeNotifier } from '../utils/notifier';
+
+/**
+ * What the post card and the post detail do to a post or a comment: like, delete, report. An
+ * action takes effect on screen only when the service answers code 0; a refusal is shown as one.
+ */
+
+/** The reasons of the report sheet, in their order. */
+export const reportReasons = ['垃圾广告', '色情骚扰', '暴力辱骂', '恶意欺诈', '政治敏感', '其他'] as const;
+
+export type ActionOutcome = { ok: true; message?: string } | { ok: false; text: string };
+
+/** The text of an error for a member: our own errors carry a safe message. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Reads `code` and `message` of a raw answer; an unreadable body counts as a refusal. */
+export function envelopeOf(answer: HttpResponse): { code: number | undefined; message: string | undefined } {
+  const body = answer.data;
+  if (typeof body !== 'object' || body === null || Array.isArray(body))
+    return { code: undefined, message: undefined };
+  const map = body as Record<string, unknown>;
+  return {
+    code: typeof map.code === 'number' ? map.code : undefined,
+    message: typeof map.message === 'string' && map.message.trim() !== '' ? map.message : undefined,
+  };
+}
+
+async function run(request: () => Promise<HttpResponse>, failedText: string): Promise<ActionOutcome> {
+  try {
+    const { code, message } = envelopeOf(await request());
+    if (code === 0) return { ok: true, message };
+    return { ok: false, text: message ?? failedText };
+  } catch (error) {
+    return { ok: false, text: `${failedText}: ${errorText(error)}` };
+  }
+}
+
+export function deletePost(postId: number): Promise<ActionOutcome> {
+  return run(() => PostsApi.postsDelete({ postId }), '删除失败');
+}
+
+/** The report names the author, not the post. */
+export function reportPostAuthor(toUid: number, reason: string): Promise<ActionOutcome> {
+  return run(() => ReportApi.reportUser({ reason, reportType: 'post', toUid }), '举报失败');
+}
+
+/** Likes with a request under way, by target ("1:5001"): one request at a time per post or comment. */
+const likesInFlight = new Set<string>();
+
+/**
+ * The like of one post, comment or reply as the member sees it. A tap flips it at once; a refusal
+ * or a failed request flips it back and reports the text. A tap while the target's request runs
+ * does nothing.
+ */
+export class LikeState extends ChangeNotifier {
+  private _liked: boolean;
+  private _count: number;
+
+  constructor(
+    readonly targetType: LikeTargetType,
+    readonly targetId: number | undefined,
+    liked: boolean | undefined,
+    count: number | undefined,
+  ) {
+    super();
+    this._liked = liked ?? false;
+    this._count = count ?? 0;
+  }
+
+  get liked(): boolean {
+    return this._liked;
+  }
+
+  get count(): number {
+    return this._count;
+  }
+
+  get busy(): boolean {
+    return this.targetId !== undefined && likesInFlight.has(this.key);
+  }
+
+  private get key(): string {
+    return `${this.targetType}:${this.targetId}`;
+  }
+
+  /** Sets the state from elsewhere (the detail page's result), without a request. */
+  set(liked: boolean, count: number): void {
+    if (liked === this._liked && count === this._count) return;
+    this._liked = liked;
+    this._count = count;
+    this.notifyListeners();
+  }
+
+  private flip(): void {
+    this._liked = !this._liked;
+    this._count += this._liked ? 1 : -1;
+    this.notifyListeners();
+  }
+
+  /**
+   * Undefined when the like stands (or nothing was sent); otherwise the text to show. `isLive`
+   * tells whether the row is still on screen when the answer comes.
+   */
+  async toggle(isLive: () => boolean = () => true): Promise<string | undefined> {
+    const id = this.targetId;
+    if (id === undefined || likesInFlight.has(this.key)) return undefined;
+    const key = this.key;
+    likesInFlight.add(key);
+    this.flip();
+    const isLike = this._liked;
+    try {
+      const outcome = await run(
+        () => PostsApi.postsLike({ isLike, targetId: id, targetType: this.targetType }),
+        '操作失败',
+      );
+      if (outcome.ok) return undefined;
+      log(`[LikeState] like of ${key} not taken`);
+      if (!isLive()) return undefined;
+      this.flip();
+      return outcome.text;
+    } finally {
+      likesInFlight.delete(key);
+      this.notifyListeners();
+    }
+  }
+}
+
+export { LikeTargetType };

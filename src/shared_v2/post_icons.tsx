@@ -1,0 +1,79 @@
+import type { CSSProperties } from 'react';
+import { useAppImage } from '../shared/app_image';
+
+/** Small drawn icons of the post pages (material-style outlines). */
+type IconProps = { size: number | string; color: string };
+
+export function PersonIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={color}
+        d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
+      />
+    </svg>
+  );
+}
+
+export function BrokenImageIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={color}
+        d="M21 5v6.59l-3-3.01-4 4.01-4-4-4 4-3-3.01V5c0-1.1.9-2 2-2h14c1.1 0 2 .9 2 2zm-3 6.42 3 3.01V19c0 1.1-.9 2-2 2H5c-1.1 0-2-.9-2-2v-6.58l3 2.99 4-4 4 4 4-3.99z"
+      />
+    </svg>
+  );
+}
+
+export function PlusIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6v2z" />
+    </svg>
+  );
+}
+
+export function CloseIcon({ size, color }: IconProps) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path
+        fill={color}
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+      />
+    </svg>
+  );
+}
+
+/** An app picture painted in one colour (its shape as a mask). */
+export function TintedIcon({
+  path,
+  size,
+  color,
+  style,
+}: {
+  path: string;
+  size: number | string;
+  color: string;
+  style?: CSSProperties;
+}) {
+  const url = useAppImage(path);
+  const mask = url ? `url("${url}") center / contain no-repeat` : undefined;
+  return (
+    <span
+      aria-hidden="true"
+      data-path={path}
+      data-tint={color}
+      style={{
+        display: 'inline-block',
+        flexShrink: 0,
+        width: size,
+        height: size,
+        background: color,
+        mask,
+        WebkitMask: mask,
+        ...style,
+      }}
+    />
+  );
+}

@@ -1,0 +1,150 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { sp, w } from '../utils/design_units';
+import {
+  type PostTextShape,
+  postTextEllipsis,
+  postTextMaxLines,
+  postTextTail,
+  shapePostText,
+  type TwoLineFit,
+} from './post_text_truncation';
+
+const bodyStyle: CSSProperties = { color: '#FFFFFF', fontSize: sp(32), fontWeight: 400, lineHeight: 1.0 };
+const tailStyle: CSSProperties = {
+  fontSize: sp(32),
+  fontWeight: 400,
+  lineHeight: 1.5,
+  // The gold is laid over a fixed 120-unit strip; past it the last colour holds.
+  backgroundImage: `linear-gradient(90deg, #F9EAB2 0, #CFB775 ${w(120)})`,
+  backgroundClip: 'text',
+  WebkitBackgroundClip: 'text',
+  color: 'transparent',
+  WebkitTextFillColor: 'transparent',
+};
+const clampStyle: CSSProperties = {
+  display: '-webkit-box',
+  WebkitBoxOrient: 'vertical',
+  WebkitLineClamp: postTextMaxLines,
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+  wordBreak: 'break-word',
+  whiteSpace: 'pre-wrap',
+};
+
+/**
+ * Line breaking as the browser does it, in a hidden copy of the element: the lines are counted
+ * with one line height for every piece (breaks do not depend on it).
+ */
+export function domTwoLineFit(host: HTMLElement): TwoLineFit {
+  return (text, withTail) => {
+    const probe = document.createElement('div');
+    Object.assign(probe.style, {
+      position: 'absolute',
+      visibility: 'hidden',
+      pointerEvents: 'none',
+      left: '0',
+      top: '0',
+      width: `${host.clientWidth}px`,
+      fontSize: getComputedStyle(host).fontSize,
+      lineHeight: '2',
+      whiteSpace: 'pre-wrap',
+      overflowWrap: 'anywhere',
+      wordBreak: 'break-word',
+    } satisfies Partial<CSSStyleDeclaration>);
+    const body = document.createElement('span');
+    body.textContent = withTail ? `${text}${postTextEllipsis}` : text;
+    probe.append(body);
+    if (withTail) {
+      const tail = document.createElement('span');
+      tail.textContent = postTextTail;
+      probe.append(tail);
+    }
+    host.append(probe);
+    const fontPx = Number.parseFloat(getComputedStyle(probe).fontSize) || 16;
+    const lines = Math.round(probe.getBoundingClientRect().height / (fontPx * 2));
+    probe.remove();
+    return lines <= postTextMaxLines;
+  };
+}
+
+/** Shapes already found, by column width and text: a card scrolled back into view measures nothing. */
+const shapeCache = new Map<string, PostTextShape>();
+const shapeCacheLimit = 500;
+
+function cachedShape(
+  content: string | undefined,
+  host: HTMLElement | null,
+  fitFor: (host: HTMLElement) => TwoLineFit,
+) {
+  if (!host) return shapePostText(content, () => true);
+  const key = `${host.clientWidth}|${getComputedStyle(host).fontSize}|${content ?? ''}`;
+  const known = shapeCache.get(key);
+  if (known) return known;
+  const shape = shapePostText(content, fitFor(host));
+  // Only real layouts are kept (a width of 0 is a page not laid out yet).
+  if (host.clientWidth > 0) {
+    if (shapeCache.size >= shapeCacheLimit) shapeCache.delete(shapeCache.keys().next().value as string);
+    shapeCache.set(key, shape);
+  }
+  return shape;
+}
+
+/**
+ * The post card's text: the whole text on up to two lines, or the longest prefix that fits with
+ * "..." and the gold "查看详情". Blank content renders nothing.
+ */
+export function PostTwoLineText({
+  content,
+  fitFor = domTwoLineFit,
+}: {
+  content: string | undefined;
+  fitFor?: (host: HTMLElement) => TwoLineFit;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [shape, setShape] = useState<PostTextShape>(() => {
+    const text = (content ?? '').trim();
+    return text === '' ? { kind: 'none' } : { kind: 'plain', text };
+  });
+
+  useLayoutEffect(() => {
+    const host = ref.current;
+    if (!host || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(host.clientWidth));
+    observer.observe(host);
+    return () => observer.disconnect();
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new width lays the text out again
+  useLayoutEffect(() => {
+    const host = ref.current;
+    const next =
+      fitFor === domTwoLineFit
+        ? cachedShape(content, host, fitFor)
+        : host
+          ? shapePostText(content, fitFor(host))
+          : shapePostText(content, () => true);
+    setShape((current) =>
+      current.kind === next.kind &&
+      (current.kind === 'none' ||
+        (current.kind === 'plain' && next.kind === 'plain' && current.text === next.text) ||
+        (current.kind === 'cut' && next.kind === 'cut' && current.prefix === next.prefix))
+        ? current
+        : next,
+    );
+  }, [content, fitFor, width]);
+
+  if ((content ?? '').trim() === '') return null;
+  return (
+    <div ref={ref} data-testid="post-text" style={{ position: 'relative', fontSize: sp(32), ...clampStyle }}>
+      {shape.kind === 'cut' ? (
+        <>
+          <span style={bodyStyle}>{`${shape.prefix}${postTextEllipsis}`}</span>
+          <span style={tailStyle}>{postTextTail}</span>
+        </>
+      ) : (
+        <span style={bodyStyle}>{shape.kind === 'plain' ? shape.text : ''}</span>
+      )}
+    </div>
+  );
+}
