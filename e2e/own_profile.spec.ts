@@ -102,7 +102,7 @@ test('uploads an avatar and two album photos to the storage host and deletes one
   const url = await added.getAttribute('data-url');
   await added.getByRole('button', { name: '删除照片' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(toast(page, /删除成功|修改成功/)).toBeVisible();
+  await expect(toast(page, /删除成功|修改成功/).first()).toBeVisible();
   await expect(editor(page).getByTestId('album-photo')).toHaveCount(before + 1);
   await expect(editor(page).locator(`[data-url="${url}"]`)).toHaveCount(0);
 });
