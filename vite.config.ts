@@ -17,10 +17,42 @@ function noTestCodeInProduction(): Plugin {
   };
 }
 
+/**
+ * Keeps the entry chunk to what the first page needs: a production build fails when the API
+ * client, its hashing, the archive unpacking, date formatting or the cropper reaches it (each
+ * belongs to a chunk loaded on demand).
+ */
+function firstPageOnlyInEntry(): Plugin {
+  const forbidden = [
+    /\/node_modules\/axios\//,
+    /\/node_modules\/@noble\/hashes\//,
+    /\/node_modules\/fflate\//,
+    /\/node_modules\/date-fns\//,
+    /\/node_modules\/react-easy-crop\//,
+    /\/src\/api\//,
+    /\/src\/utils\/http\.ts$/,
+  ];
+  return {
+    name: 'lanzhan-first-page-only-in-entry',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+        const leaked = ids.filter((id) => forbidden.some((pattern) => pattern.test(id)));
+        if (leaked.length > 0) this.error(`the entry chunk holds code of later pages: ${leaked.join(', ')}`);
+      }
+    },
+  };
+}
+
 // Production builds ('production' mode) carry neither the stand-in nor the fakes.
 // `npm start` (development) and the browser-test build ('e2e' mode) serve the stand-in.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'production' ? [noTestCodeInProduction()] : [standInPlugin()])],
+  plugins: [
+    react(),
+    ...(mode === 'production' ? [noTestCodeInProduction(), firstPageOnlyInEntry()] : [standInPlugin()]),
+  ],
   server: { port: 5173, host: true },
   preview: { port: 4173 },
   build: {

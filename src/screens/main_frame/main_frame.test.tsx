@@ -59,6 +59,14 @@ afterEach(() => {
 });
 
 async function mountMainFrame() {
+  // Each tab is its own chunk; loading them here keeps the taps below within one settle.
+  await Promise.all([
+    import('../people/people_screen'),
+    import('../explore/explore_screen'),
+    import('../message/message_screen'),
+    import('../mine/mine_screen'),
+    import('../invate/invate_screen'),
+  ]);
   render(<AppNavigator navigatorKey={NavigatorUtils.navigatorKey} home={<MainFrame />} />);
   await settle();
 }

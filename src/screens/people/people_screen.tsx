@@ -1,4 +1,5 @@
 import { ComingSoonPage } from '../../shared/coming_soon_page';
+import { registerSessionCache } from '../../utils/session_caches';
 
 /** Key/value key under which the people tab caches its location (a JSON text). */
 export const longitudeDataKey = 'longitudeData';
@@ -59,3 +60,4 @@ export function PeopleScreen() {
 
 /** Drops everything the people tab keeps across page instances (on sign-out). Never fails. */
 PeopleScreen.clearAllCache = clearAllCache;
+registerSessionCache(clearAllCache);
