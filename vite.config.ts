@@ -1,7 +1,31 @@
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { type Connect, type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { standInPlugin } from './dev/service/middleware';
+
+/**
+ * Serves the stand-in inside Vite's dev and preview servers, same origin as the app. The
+ * stand-in is loaded when a server starts, through Vite's own module runner, so the config
+ * itself imports none of it.
+ */
+function standInPlugin(): Plugin {
+  const middleware = async (): Promise<Connect.NextHandleFunction> => {
+    const { module } = await runnerImport<typeof import('./dev/service/middleware')>(
+      './dev/service/middleware.ts',
+      { configFile: false },
+    );
+    return module.serveStandIn();
+  };
+  return {
+    name: 'lanzhan-stand-in',
+    async configureServer(server) {
+      if (process.env.VITEST) return;
+      server.middlewares.use(await middleware());
+    },
+    async configurePreviewServer(server) {
+      server.middlewares.use(await middleware());
+    },
+  };
+}
 
 /** Fails a production build that would carry a fake, a test route or the stand-in. */
 function noTestCodeInProduction(): Plugin {
@@ -53,7 +77,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     ...(mode === 'production' ? [noTestCodeInProduction(), firstPageOnlyInEntry()] : [standInPlugin()]),
   ],
-  server: { port: 5173, host: true },
+  // Local only: the stand-in's reset and force routes must not reach the network (`npm start -- --host` opens them).
+  server: { port: 5173, host: 'localhost' },
   preview: { port: 4173 },
   build: {
     target: 'es2022',

@@ -13,6 +13,7 @@ import { verificationHandlers } from './areas/verification';
 import { videosHandlers } from './areas/videos';
 import { vipHandlers } from './areas/vip';
 import { controlHandlers } from './control';
+import { docsHandlers } from './docs_host';
 import { staticHandlers } from './static_host';
 import { uploadHandlers } from './upload_host';
 
@@ -22,6 +23,7 @@ import { uploadHandlers } from './upload_host';
 export const handlers = [
   ...controlHandlers,
   ...staticHandlers,
+  ...docsHandlers,
   ...uploadHandlers,
   ...indexHandlers,
   ...chatHandlers,
