@@ -12,6 +12,12 @@ export interface StandIn {
     times?: number;
   }): Promise<void>;
   log(): Promise<{ method: string; path: string; headers: Record<string, string>; body: unknown }[]>;
+  /** Drops every staged rule. */
+  clearForce(): Promise<void>;
+  /** Marks a VIP or unlock order paid (its `orderId`, as text); false for an unknown order. */
+  payOrder(orderNo: string | number): Promise<boolean>;
+  /** Adds `members` generated members to the world (until the next reset); answers how many there are. */
+  seed(members: number): Promise<number>;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: the fakes live in the page; tests describe what they use
@@ -84,6 +90,18 @@ export const test = base.extend<{ standIn: StandIn }>({
       },
       async log() {
         return (await request.get('/__standin/log')).json();
+      },
+      async clearForce() {
+        await request.post('/__standin/clear-force');
+      },
+      async payOrder(orderNo) {
+        const answer = await request.post('/__standin/pay-order', { data: { orderNo: String(orderNo) } });
+        return answer.ok();
+      },
+      async seed(members) {
+        const answer = await request.post('/__standin/seed', { data: { members } });
+        if (!answer.ok()) throw new Error(`seeding ${members} members failed: ${answer.status()}`);
+        return ((await answer.json()) as { total: number }).total;
       },
     };
     await standIn.reset();

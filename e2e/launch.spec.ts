@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test } from './fixtures';
-import { demoSession, onFakes } from './signed_session';
+import { expect, seedStorage, test, withFakes } from './fixtures';
+import { demoSession } from './signed_session';
 
 const apiCalls = async (log: () => Promise<{ path: string }[]>) =>
   (await log()).map((r) => r.path).filter((p) => p.startsWith('/api-py/'));
@@ -58,7 +58,7 @@ test('first run: the privacy notice comes before any request, then start-up goes
   await expect(page.getByTestId('pre-login-screen')).toBeVisible();
   const calls = await apiCalls(standIn.log);
   expect(calls.slice(0, 2)).toEqual(['/api-py/version/checkUpdate', '/api-py/config/initConfig']);
-  const launch = await onFakes(page, (f) =>
+  const launch = await withFakes(page, (f: Record<string, unknown>) =>
     (f.analytics as { eventsNamed(n: string): { params: unknown }[] }).eventsNamed('app_launch'),
   );
   expect(launch.map((e) => e.params)).toEqual([{ has_login_cache: false }]);
@@ -117,7 +117,10 @@ test('a forced update blocks start-up: outside taps, back and even a finished ha
   // The fake installer takes the package; a forced dialog still stays.
   await dialog.getByRole('button', { name: '立即更新' }).click();
   await expect(dialog.getByTestId('update-status')).toHaveText('下载完成，准备安装...');
-  const opened = await onFakes(page, (f) => (f.appUpdater as { opened: unknown[] }).opened.length);
+  const opened = await withFakes(
+    page,
+    (f: Record<string, unknown>) => (f.appUpdater as { opened: unknown[] }).opened.length,
+  );
   expect(opened).toBe(1);
   await page.screenshot({ path: 'test-results/update-dialog-installed.png' });
   await page.mouse.click(10, 10);
@@ -149,12 +152,15 @@ test('in a browser the update button opens the address outside the app', async (
   });
   await page.goto('/');
   await expect(page.getByTestId('update-dialog')).toBeVisible();
-  await onFakes(page, (f) => {
+  await withFakes(page, (f: Record<string, unknown>) => {
     (f.appUpdater as { canInstallPackages: boolean }).canInstallPackages = false;
   });
   await page.getByRole('button', { name: '立即更新' }).click();
   await expect(page.getByTestId('pre-login-screen')).toBeVisible();
-  const opened = await onFakes(page, (f) => (f.externalOpener as { opened: string[] }).opened);
+  const opened = await withFakes(
+    page,
+    (f: Record<string, unknown>) => (f.externalOpener as { opened: string[] }).opened,
+  );
   expect(opened).toHaveLength(1);
   expect(opened[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/lomvara\/update\/drelm_update\.apk$/);
 });

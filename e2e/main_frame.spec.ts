@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStorage, test } from './fixtures';
-import { demoSession, onFakes } from './signed_session';
+import { expect, seedStorage, test, withFakes } from './fixtures';
+import { demoSession } from './signed_session';
 
 async function openMainFrame(page: Page, request: Parameters<typeof demoSession>[0]) {
   const { token, userInfo } = await demoSession(request);
@@ -43,7 +43,12 @@ test('the unread badge follows the IM count', async ({ page, request, standIn: _
   await openMainFrame(page, request);
   // The IM session was restored at start-up; its listener is in place.
   await expect
-    .poll(() => onFakes(page, (f) => (f.im as { loggedInUserId?: string }).loggedInUserId !== undefined))
+    .poll(() =>
+      withFakes(
+        page,
+        (f: Record<string, unknown>) => (f.im as { loggedInUserId?: string }).loggedInUserId !== undefined,
+      ),
+    )
     .toBe(true);
   const badge = tab(page, '消息').getByTestId('unread-badge');
   for (const [count, text] of [
@@ -105,8 +110,12 @@ test('returning to the foreground reloads the profile once', async ({ page, requ
   const profileReads = async () =>
     (await standIn.log()).filter((r) => r.path === '/api-py/userInfo/me').length;
   await expect.poll(profileReads).toBe(1);
-  await onFakes(page, (f) => (f.lifecycle as { setActive(a: boolean): void }).setActive(false));
-  await onFakes(page, (f) => (f.lifecycle as { setActive(a: boolean): void }).setActive(true));
+  await withFakes(page, (f: Record<string, unknown>) =>
+    (f.lifecycle as { setActive(a: boolean): void }).setActive(false),
+  );
+  await withFakes(page, (f: Record<string, unknown>) =>
+    (f.lifecycle as { setActive(a: boolean): void }).setActive(true),
+  );
   await expect.poll(profileReads).toBe(2);
 });
 
@@ -127,7 +136,7 @@ test('the service-upgrade notice shows over the home and cannot be closed', asyn
   await expect(notice.getByTestId('service-upgrade-link')).toHaveText('https://dl.example.com/lanzhan.apk');
   await notice.getByRole('button', { name: '复制' }).click();
   await expect(page.getByRole('status')).toHaveText('复制成功');
-  expect(await onFakes(page, (f) => (f.clipboard as { text: string }).text)).toBe(
+  expect(await withFakes(page, (f: Record<string, unknown>) => (f.clipboard as { text: string }).text)).toBe(
     'https://dl.example.com/lanzhan.apk',
   );
   await page.screenshot({ path: 'test-results/service-upgrade-notice.png' });

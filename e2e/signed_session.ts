@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expectedSign } from '../dev/service/signature';
 import { settings } from '../src/config/settings';
+import { withFakes } from './fixtures';
 
 /** The common headers and signature the stand-in checks on every API call. */
 export function signedHeaders(token = ''): Record<string, string> {
@@ -36,8 +37,7 @@ export async function demoSession(request: APIRequestContext): Promise<{ token: 
   return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
 }
 
-/** Runs a function in the page with the app's fakes (`window.__fakes`) as its argument. */
-export async function onFakes<T>(page: Page, fn: (fakes: Record<string, unknown>) => T): Promise<T> {
-  await page.waitForFunction(() => (window as unknown as { __fakes?: unknown }).__fakes !== undefined);
-  return page.evaluate(`(${fn.toString()})(window.__fakes)`) as Promise<T>;
+/** @deprecated `withFakes` of ./fixtures is the one helper; this name stays for older tests. */
+export function onFakes<T>(page: Page, fn: (fakes: Record<string, unknown>) => T): Promise<T> {
+  return withFakes(page, (fakes) => fn(fakes as Record<string, unknown>));
 }

@@ -1,7 +1,7 @@
 // Draws the stand-in's member photos and banner pictures: abstract portraits (a soft silhouette
 // over a gradient, with a few shapes) made from SVG and rendered to PNG by resvg.
 //   node scripts/draw_member_photos.mjs
-// Output: dev/service/static/members/member_1.png … member_12.png and
+// Output: dev/service/static/members/member_1.png … member_24.png (odd numbers long-haired) and
 // dev/service/static/banners/banner_1.png, banner_2.png. The same sources give the same pixels.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -25,6 +25,18 @@ const palettes = [
   ['#F7DCCB', '#A8624A', '#43231A', '#FFD9C2'],
   ['#D6E6F5', '#6A88B0', '#26364D', '#F2DBA8'],
   ['#F1D5F0', '#B45FA6', '#4A1F45', '#FFF0B8'],
+  ['#FBE3D3', '#D9826A', '#6A2F22', '#FFF1D6'],
+  ['#D3E8F0', '#4F7F9E', '#1C3346', '#F2DBA8'],
+  ['#F5DDE8', '#C2668E', '#52213A', '#FFE6C7'],
+  ['#DCEFD8', '#5E9A5A', '#24401F', '#F7F3C9'],
+  ['#EFE0F8', '#9A6CC0', '#3D2557', '#FFDDF0'],
+  ['#E0ECF8', '#4A6FB0', '#1B2B52', '#D8F2FF'],
+  ['#FAE6D6', '#C7714C', '#55291A', '#FFF4DA'],
+  ['#D8F2EE', '#3E9C8C', '#15423B', '#EFFFF9'],
+  ['#F8D9E2', '#C45A78', '#531D30', '#FFE9BF'],
+  ['#E6E6F6', '#6B6EB5', '#272957', '#D1F0FF'],
+  ['#F3EACB', '#A8923E', '#463B16', '#FFF6D2'],
+  ['#F6D8D0', '#B8685A', '#4A2520', '#FFE2D2'],
 ];
 
 /** A small deterministic random source, so every run draws the same pictures. */

@@ -49,8 +49,41 @@ export function apiRoute(
     const token = request.headers.get('usertoken') ?? '';
     const memberId = memberIdForToken(token);
     if (auth && memberId === undefined) return fail(sessionExpiredCode, '登录已过期，请重新登录');
-    return handler({ request, body, token, memberId: memberId ?? 0 });
+    const response = await handler({ request, body, token, memberId: memberId ?? 0 });
+    return withFullMediaAddresses(response, new URL(request.url).origin);
   });
+}
+
+/** Files the stand-in itself serves: the static host's pictures and the storage host's objects. */
+const mediaPathPattern = /^\/(?:static\/lomvara|__oss)\/\S*$/;
+
+function fullAddresses(value: unknown, origin: string): unknown {
+  if (typeof value === 'string') return mediaPathPattern.test(value) ? `${origin}${value}` : value;
+  if (Array.isArray(value)) return value.map((v) => fullAddresses(v, origin));
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) out[k] = fullAddresses(v, origin);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * The world keeps its pictures and videos as paths on the stand-in's own hosts; answers carry
+ * them as full addresses on the origin that asked, as the service's answers do.
+ */
+async function withFullMediaAddresses(response: Response, origin: string): Promise<Response> {
+  if (!(response.headers.get('content-type') ?? '').includes('json')) return response;
+  const text = await response.text();
+  const headers = new Headers(response.headers);
+  headers.delete('content-length');
+  let data: unknown;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    return new Response(text, { status: response.status, headers });
+  }
+  return new Response(JSON.stringify(fullAddresses(data, origin)), { status: response.status, headers });
 }
 
 /** Reads a number field of a request body, with a default. */

@@ -5,6 +5,7 @@ import { configHandlers } from './areas/config';
 import { diamondHandlers } from './areas/diamond';
 import { indexHandlers } from './areas/index';
 import { inviteHandlers } from './areas/invite';
+import { memberSeedHandlers } from './areas/members';
 import { partnerHandlers } from './areas/partner';
 import { postsHandlers } from './areas/posts';
 import { profileHandlers } from './areas/profile';
@@ -22,6 +23,7 @@ import { uploadHandlers } from './upload_host';
  */
 export const handlers = [
   ...controlHandlers,
+  ...memberSeedHandlers,
   ...staticHandlers,
   ...docsHandlers,
   ...uploadHandlers,

@@ -27,22 +27,23 @@ describe('IndexApi against the stand-in', () => {
     expect(answer.code).toBe(0);
     expect(answer.data?.tabList?.map((t) => t.name)).toEqual(['附近', '推荐', '新人', '精选']);
     const banner = answer.data?.adBanner?.bannerList?.[0];
-    const picture = await fetch(`http://standin.test${banner?.bannerUrl}`);
+    expect(banner?.bannerUrl).toMatch(/^http:\/\/standin\.test\/static\/lomvara\/banners\//);
+    const picture = await fetch(banner!.bannerUrl!);
     expect(picture.status).toBe(200);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
-  it('pages a list with hasNext and cards whose photos are served', async () => {
-    const first = await list(2, 1, 8);
-    const second = await list(2, 2, 8);
-    const last = await list(2, 3, 8);
-    expect([first, second, last].map((a) => a.data?.page?.hasNext)).toEqual([true, true, false]);
-    const ids = [first, second, last].flatMap((a) => a.data?.page?.list?.map((m) => m.uid) ?? []);
+  it('pages a list of pages of 20 with hasNext and cards whose photos are served', async () => {
+    const pages = [await list(2, 1, 20), await list(2, 2, 20), await list(2, 3, 20), await list(2, 4, 20)];
+    const [first] = pages;
+    expect(pages.map((a) => a.data?.page?.hasNext)).toEqual([true, true, true, false]);
+    const ids = pages.flatMap((a) => a.data?.page?.list?.map((m) => m.uid) ?? []);
+    expect(ids.length).toBeGreaterThan(60);
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids.every((id) => memberById(id!)?.sex === 0)).toBe(true);
-    const photo = first.data?.page?.list?.[0]?.userAlbums?.[0]?.albumUrl;
-    expect(photo).toMatch(/^\/static\/lomvara\/members\/member_\d+\.png$/);
-    expect((await fetch(`http://standin.test${photo}`)).status).toBe(200);
+    const photo = first?.data?.page?.list?.[0]?.userAlbums?.[0]?.albumUrl;
+    expect(photo).toMatch(/^http:\/\/standin\.test\/static\/lomvara\/members\/member_\d+\.png$/);
+    expect((await fetch(photo!)).status).toBe(200);
   });
 
   it('lists nearby members nearest first and applies the filters', async () => {
@@ -60,7 +61,11 @@ describe('IndexApi against the stand-in', () => {
     signIn(200001);
     const answer = await list(3);
     expect(answer.code).toBe(0);
-    expect(answer.data?.page?.list?.map((m) => m.uid)).toEqual([300002, 300008]);
+    const uids = answer.data?.page?.list?.map((m) => m.uid!) ?? [];
+    expect(uids).toEqual(expect.arrayContaining([300002, 300008]));
+    expect(uids.every((uid) => memberById(uid)?.isNewcomer === true && memberById(uid)?.sex === 1)).toBe(
+      true,
+    );
     const featured = await list(4, 1, 5);
     expect(featured.data?.featuredRemainCount).toBeUndefined();
   });

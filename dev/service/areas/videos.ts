@@ -25,8 +25,9 @@ export interface StandInVideo {
 
 export const reviewStatus = { underReview: 0, approved: 1, rejected: 2 } as const;
 
-/** Where the stand-in's seeded videos are said to be stored (the files themselves are not served). */
-const seededVideoUrl = (id: number) => `/__oss/videos/seed_${id}.mp4`;
+/** The storage host serves three real clips for the seeded videos. */
+export const videoFixtureCount = 3;
+const seededVideoUrl = (id: number) => `/__oss/videos/clip_${(id % videoFixtureCount) + 1}.mp4`;
 
 function seedVideos(): StandInVideo[] {
   const now = Date.now();
@@ -61,6 +62,10 @@ function seedVideos(): StandInVideo[] {
   for (const member of members().slice(1, 9)) {
     add(member.id, 1, `${member.userName}的日常`, member.photos[0]!, 10 + (member.id % 20));
     if (member.id % 2 === 0) add(member.id, 1, '分享一段旅行', member.photos.at(-1)!, 60);
+  }
+  // The crowd: every third member has a video.
+  for (const member of members().filter((m) => m.id > 210000 && m.id < 400000 && m.id % 3 === 0)) {
+    add(member.id, 1, `${member.userName}的小视频`, member.photos[0]!, 5 + (member.id % 40));
   }
   return list;
 }
