@@ -87,6 +87,8 @@ describe('LongList', () => {
         renderItem={drawn}
         testId="list"
       />,
+      // Strict mode draws every render twice on purpose; this counts the list's own redraws.
+      { reactStrictMode: false },
     );
     const list = screen.getByTestId('list');
     for (const top of [50, 120, 199]) act(() => scrollTo(list, top));
