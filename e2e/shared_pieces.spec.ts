@@ -146,9 +146,13 @@ test('a member list from the stand-in: real photos, pages of 20 loaded near the 
   expect(firstSrc).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/lomvara\/members\/member_\d+\.png$/);
   await settledScreenshot(page, `${shots}/member-list.png`);
 
+  // The probe's own requests (it sends the phone's position; the home tab beneath loads its own list).
   const pagesAsked = async () =>
     (await standIn.log())
-      .filter((r) => r.path === '/api-py/index/indexUserList')
+      .filter(
+        (r) =>
+          r.path === '/api-py/index/indexUserList' && (r.body as { latitude?: number }).latitude === 32.0603,
+      )
       .map((r) => (r.body as { pageNum: number }).pageNum);
   expect(await pagesAsked()).toEqual([1]);
   let mostMounted = 0;

@@ -17,6 +17,11 @@ import { teenModeDialogShownKey, teenModeEnabledKey } from '../../utils/teen_mod
 import { MainFrame } from './main_frame';
 import { badgeText, type MainFrameActions, MainFrameController } from './main_frame_controller';
 
+// The frame is under test, not the people tab (which loads its own lists): a plain page stands in.
+vi.mock('../people/people_screen', () => ({
+  PeopleScreen: Object.assign(() => <div data-testid="people-screen">首页</div>, { clearAllCache: () => {} }),
+}));
+
 vi.mock('../login/pre_login_screen', () => ({
   PreLoginScreen: () => <div data-testid="pre-login">pre-login</div>,
 }));
