@@ -158,3 +158,39 @@ test('the video pager plays a video, loops it and pauses it when paged away', as
   await page.getByTestId('user-video-list').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('user-video-list')).toHaveCount(0);
 });
+
+test('a member card of the people list opens that member’s profile, and back returns to the list', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const { token, userInfo } = await session(request, 100001);
+  const today = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    tipsDialogLastShownDate: today,
+  });
+  await page.goto('/');
+  const people = page.getByTestId('people-screen');
+  const card = people.getByTestId('people-grid-item').or(people.getByTestId('people-list-item')).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByTestId('profile-details')).toBeVisible();
+  const opened = (await standIn.log()).filter((r) => r.path === '/api-py/userInfo/data/other');
+  // The test build runs React's strict mode, which mounts the page twice: one member either way.
+  const ids = new Set(opened.map((r) => (r.body as { toUid: unknown }).toUid));
+  expect(ids.size).toBe(1);
+  expect(typeof [...ids][0]).toBe('number');
+  await page.getByTestId('profile-screen').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+  await expect(card).toBeVisible();
+});
