@@ -4,6 +4,15 @@ import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtu
 import { signedHeaders } from './signed_session';
 
 const shots = '/tmp/h6';
+
+/** Today's date in the app's time zone, as the daily tips store it. */
+const todayText = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
 mkdirSync(shots, { recursive: true });
 
 /** The stand-in's member number for a seeded id (as the world seeds them). */
@@ -22,7 +31,14 @@ async function session(request: APIRequestContext, memberId: number) {
 /** Signs a member in, waits for the main frame and pushes the profile of `uid` over it. */
 async function openProfile(page: Page, request: APIRequestContext, viewer: number, uid: number) {
   const { token, userInfo } = await session(request, viewer);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    // The home tab's daily safety tips were seen today.
+    tipsDialogLastShownDate: todayText(),
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await withFakes(page, (fakes, id) => fakes.push('ProfileScreen', { uid: id }), uid);
@@ -165,18 +181,12 @@ test('a member card of the people list opens that member’s profile, and back r
   standIn,
 }) => {
   const { token, userInfo } = await session(request, 100001);
-  const today = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
   await seedStorage(page, {
     hasAgreedToPolicy: true,
     teen_mode_dialog_shown: true,
     token,
     userInfo,
-    tipsDialogLastShownDate: today,
+    tipsDialogLastShownDate: todayText(),
   });
   await page.goto('/');
   const people = page.getByTestId('people-screen');
