@@ -4,13 +4,28 @@ import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtu
 import { demoSession } from './signed_session';
 
 const shots = '/tmp/h6';
-const clip = new URL('./fixtures_media/clip.webm', import.meta.url).pathname;
+
+/** Today's date in the app's time zone, as the daily tips store it. */
+const todayText = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
 mkdirSync(shots, { recursive: true });
 
 /** Signs the demo member (a man) in and pushes the editor over the main frame. */
 async function openEditor(page: Page, request: APIRequestContext) {
   const { token, userInfo } = await demoSession(request);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    // The home tab's daily safety tips were seen today.
+    tipsDialogLastShownDate: todayText(),
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await pushEditor(page);
@@ -102,7 +117,7 @@ test('uploads an avatar and two album photos to the storage host and deletes one
   const url = await added.getAttribute('data-url');
   await added.getByRole('button', { name: '删除照片' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(toast(page, /删除成功|修改成功/)).toBeVisible();
+  await expect(toast(page, /删除成功|修改成功/).first()).toBeVisible();
   await expect(editor(page).getByTestId('album-photo')).toHaveCount(before + 1);
   await expect(editor(page).locator(`[data-url="${url}"]`)).toHaveCount(0);
 });
@@ -128,11 +143,10 @@ test('uploads a video, sees it under review, and retries a refused upload', asyn
   standIn,
 }) => {
   await openEditor(page, request);
-  // The member picks the fixture clip from the gallery.
-  await page.route('**/__e2e/clip.webm', (route) =>
-    route.fulfill({ path: clip, headers: { 'content-type': 'video/webm' } }),
+  // The member picks one of the stand-in's video clips from the gallery.
+  await withFakes(page, (fakes) =>
+    fakes.videoPicker.nextFromUrl(`${location.origin}/__oss/videos/clip_1.mp4`),
   );
-  await withFakes(page, (fakes) => fakes.videoPicker.nextFromUrl(`${location.origin}/__e2e/clip.webm`));
   await standIn.force({ path: '/file/policy', body: { code: 500, message: '上传服务繁忙' }, times: 1 });
   await withFakes(page, (fakes) => fakes.push('MyVideoScreen'));
   const mine = page.getByTestId('my-video-screen');

@@ -4,8 +4,16 @@ import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtu
 import { signedHeaders } from './signed_session';
 
 const shots = '/tmp/h6';
+
+/** Today's date in the app's time zone, as the daily tips store it. */
+const todayText = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
 mkdirSync(shots, { recursive: true });
-const clip = new URL('./fixtures_media/clip.webm', import.meta.url).pathname;
 
 /** The stand-in's member number for a seeded id (as the world seeds them). */
 const mobileOf = (id: number) => (id === 100001 ? '13800138000' : `139${String(10000000 + id).slice(-8)}`);
@@ -23,11 +31,14 @@ async function session(request: APIRequestContext, memberId: number) {
 /** Signs a member in, waits for the main frame and pushes the profile of `uid` over it. */
 async function openProfile(page: Page, request: APIRequestContext, viewer: number, uid: number) {
   const { token, userInfo } = await session(request, viewer);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
-  // The stand-in's seeded videos are served from the fixture clip.
-  await page.route('**/__oss/videos/*', (route) =>
-    route.fulfill({ path: clip, headers: { 'content-type': 'video/webm' } }),
-  );
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    // The home tab's daily safety tips were seen today.
+    tipsDialogLastShownDate: todayText(),
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await withFakes(page, (fakes, id) => fakes.push('ProfileScreen', { uid: id }), uid);
@@ -140,7 +151,7 @@ test('the video pager plays a video, loops it and pauses it when paged away', as
     .poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.1))
     .toBe(true);
   expect(await first.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
-  // The clip is about two seconds long: after its end it plays on from the start by itself.
+  // After the clip's end it plays on from the start by itself.
   await expect
     .poll(() => first.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 })
     .toBeGreaterThan(1.5);
@@ -162,4 +173,34 @@ test('the video pager plays a video, loops it and pauses it when paged away', as
   await expect.poll(() => second.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   await page.getByTestId('user-video-list').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('user-video-list')).toHaveCount(0);
+});
+
+test('a member card of the people list opens that member’s profile, and back returns to the list', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const { token, userInfo } = await session(request, 100001);
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    tipsDialogLastShownDate: todayText(),
+  });
+  await page.goto('/');
+  const people = page.getByTestId('people-screen');
+  const card = people.getByTestId('people-grid-item').or(people.getByTestId('people-list-item')).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByTestId('profile-details')).toBeVisible();
+  const opened = (await standIn.log()).filter((r) => r.path === '/api-py/userInfo/data/other');
+  // The test build runs React's strict mode, which mounts the page twice: one member either way.
+  const ids = new Set(opened.map((r) => (r.body as { toUid: unknown }).toUid));
+  expect(ids.size).toBe(1);
+  expect(typeof [...ids][0]).toBe('number');
+  await page.getByTestId('profile-screen').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+  await expect(card).toBeVisible();
 });

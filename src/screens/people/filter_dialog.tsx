@@ -111,7 +111,7 @@ export function FilterDialog({
     close();
     void import('../dialog/vip_purchase_dialog')
       .then(({ showVipPurchaseDialog, VipPurchaseScene }) =>
-        showVipPurchaseDialog({ scene: VipPurchaseScene.filter }),
+        showVipPurchaseDialog({ route: null, isMounted: () => true }, VipPurchaseScene.filter),
       )
       .catch((error: unknown) => log(`[FilterDialog] VIP sheet failed: ${String(error)}`));
   };
