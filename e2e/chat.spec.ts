@@ -174,7 +174,7 @@ test.describe('the send gate', () => {
       times: 1,
     });
     await send(page, '你好');
-    await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+    await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
     // The day's partners are used up: no single unlock is offered.
     await expect(page.getByTestId('direct-unlock-entry')).toHaveCount(0);
     await page.keyboard.press('Escape');
@@ -192,7 +192,7 @@ test.describe('the send gate', () => {
     });
     await send(page, '在吗');
     await expect(page.getByText('今日发消息人数已达上限')).toBeVisible();
-    await expect(page.getByTestId('vip-purchase-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('vip-purchase-dialog')).toHaveCount(0);
     await expect(input(page)).toHaveValue('在吗');
   });
 

@@ -172,7 +172,7 @@ test('the newcomer tab: the refusal shows recommended members, locked; a tap off
   await expect.poll(async () => (await card.boundingBox())?.x).toBeGreaterThanOrEqual(0);
   await settledScreenshot(page, '/tmp/h5/people-newcomer-locked.png');
   await card.click();
-  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+  await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
 });
 
 test('a woman sees neither the newcomer nor the featured tab, nor the header tools', async ({
@@ -233,7 +233,7 @@ test('a member without VIP who touches the filter is offered VIP', async ({ page
   await page.getByRole('button', { name: '筛选' }).click();
   await page.getByTestId('filter-dialog').getByRole('button', { name: '确定筛选' }).click();
   await expect(page.getByTestId('filter-dialog')).toHaveCount(0);
-  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+  await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
 });
 
 test('a search with a slow first answer and a fast second shows the second', async ({

@@ -80,13 +80,13 @@ test('the visit limit blurs the page and offers VIP', async ({ page, request, st
   await expect(page.getByTestId('profile-blurred')).toBeVisible();
   await expect(page.getByText('隐藏的名字')).toHaveCount(0);
   await expect(bar(page)).toHaveCount(0);
-  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+  await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
   await settledScreenshot(page, `${shots}/profile-visit-limit.png`);
 });
 
 for (const [code, expectation] of [
   [0, 'unlock-chat-contact-dialog'],
-  [1, 'vip-purchase-sheet'],
+  [1, 'vip-purchase-dialog'],
   [3, 'unlock-chat-contact-dialog'],
   [4, 'unlock-chat-contact-dialog'],
   [5, 'unlock-purchase-dialog'],

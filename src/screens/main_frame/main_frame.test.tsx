@@ -149,13 +149,13 @@ describe('MainFrame', () => {
     await tap('消息');
     await tap('广场');
     // The me tab also reads the profile once when it is first built.
-    expect(requests('/userInfo/me')).toBe(4);
+    await vi.waitFor(() => expect(requests('/userInfo/me')).toBe(4));
     await act(async () => testFakes.lifecycle.setActive(false));
     await settle();
     expect(requests('/userInfo/me')).toBe(4);
     await act(async () => testFakes.lifecycle.setActive(true));
     await settle();
-    expect(requests('/userInfo/me')).toBe(5);
+    await vi.waitFor(() => expect(requests('/userInfo/me')).toBe(5));
   });
 
   it('"广场" refreshes the feed count only once the feed page exists', async () => {

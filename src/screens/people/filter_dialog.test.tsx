@@ -186,11 +186,11 @@ describe('filter sheet for a member without VIP', () => {
     expect(outcome.done).toBe(true);
     expect(outcome.value).toBeUndefined();
     // The sheet's module loads lazily and strict mode mounts it twice: wait for the one that stays.
-    await waitFor(() => expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument());
     expect(
       nav()
         .routes.map((r) => r.name)
         .filter(Boolean),
-    ).toEqual(['VipPurchaseDialog']);
+    ).toEqual(['vip-purchase']);
   });
 });

@@ -125,7 +125,7 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a man without VIP', 100001, { vip: 0 }, 'vip-purchase-sheet'],
+    ['a man without VIP', 100001, { vip: 0 }, 'vip-purchase-dialog'],
     ['an unverified woman', 200001, { vip: 1 }, 'girl-real-dialog'],
   ])(
     'blurs a stopped visit of %s without showing the member and prompts once',
@@ -240,12 +240,12 @@ describe('contact', () => {
     addForceRule({ path: '/unlockChat/checkUnlock', body: { code: 0, data } });
 
   it.each<[number, Record<string, unknown>, string | undefined, string[]]>([
-    [0, { wxAccount: 'wx_unlocked' }, 'UnlockChatContactDialog', []],
-    [1, { unlockRmbPrice: 18 }, 'VipPurchaseDialog', []],
+    [0, { wxAccount: 'wx_unlocked' }, 'unlock-chat-contact', []],
+    [1, { unlockRmbPrice: 18 }, 'vip-purchase', []],
     [2, {}, undefined, []],
-    [3, { unlockRemainingCount: 1 }, 'UnlockChatContactDialog', []],
-    [4, { unlockRemainingCount: 2 }, 'UnlockChatContactDialog', []],
-    [5, { unlockRmbPrice: 30 }, 'UnlockContactPurchaseDialog', []],
+    [3, { unlockRemainingCount: 1 }, 'unlock-chat-contact', []],
+    [4, { unlockRemainingCount: 2 }, 'unlock-chat-contact', []],
+    [5, { unlockRmbPrice: 30 }, 'unlock-contact-purchase', []],
     [6, {}, undefined, ['暂不支持当前解锁方式']],
     [-1, {}, undefined, ['暂不支持当前解锁方式']],
   ])('unlock code %s takes its road', async (code, data, route, shown) => {
@@ -272,7 +272,7 @@ describe('contact', () => {
     await openProfile(200001);
     forceCheck({ unlockCode: code, unlockRemainingCount: 2, showExperienceUpgradePopup: 0 });
     fireEvent.click(contact());
-    await vi.waitFor(() => expect(nav().top?.name).toBe('UnlockChatContactDialog'));
+    await vi.waitFor(() => expect(nav().top?.name).toBe('unlock-chat-contact'));
     fireEvent.click(
       within(screen.getByTestId('unlock-chat-contact-dialog')).getByRole('button', { name: '立即解锁' }),
     );
