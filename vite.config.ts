@@ -1,7 +1,31 @@
 import react from '@vitejs/plugin-react';
-import type { Plugin } from 'vite';
+import { type Connect, type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
-import { standInPlugin } from './dev/service/middleware';
+
+/**
+ * Serves the stand-in inside Vite's dev and preview servers, same origin as the app. The
+ * stand-in is loaded when a server starts, through Vite's own module runner, so the config
+ * itself imports none of it.
+ */
+function standInPlugin(): Plugin {
+  const middleware = async (): Promise<Connect.NextHandleFunction> => {
+    const { module } = await runnerImport<typeof import('./dev/service/middleware')>(
+      './dev/service/middleware.ts',
+      { configFile: false },
+    );
+    return module.serveStandIn();
+  };
+  return {
+    name: 'lanzhan-stand-in',
+    async configureServer(server) {
+      if (process.env.VITEST) return;
+      server.middlewares.use(await middleware());
+    },
+    async configurePreviewServer(server) {
+      server.middlewares.use(await middleware());
+    },
+  };
+}
 
 /** Fails a production build that would carry a fake, a test route or the stand-in. */
 function noTestCodeInProduction(): Plugin {
@@ -17,11 +41,44 @@ function noTestCodeInProduction(): Plugin {
   };
 }
 
+/**
+ * Keeps the entry chunk to what the first page needs: a production build fails when the API
+ * client, its hashing, the archive unpacking, date formatting or the cropper reaches it (each
+ * belongs to a chunk loaded on demand).
+ */
+function firstPageOnlyInEntry(): Plugin {
+  const forbidden = [
+    /\/node_modules\/axios\//,
+    /\/node_modules\/@noble\/hashes\//,
+    /\/node_modules\/fflate\//,
+    /\/node_modules\/date-fns\//,
+    /\/node_modules\/react-easy-crop\//,
+    /\/src\/api\//,
+    /\/src\/utils\/http\.ts$/,
+  ];
+  return {
+    name: 'lanzhan-first-page-only-in-entry',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.isEntry) continue;
+        const ids = chunk.moduleIds.map((id) => id.replaceAll('\\', '/'));
+        const leaked = ids.filter((id) => forbidden.some((pattern) => pattern.test(id)));
+        if (leaked.length > 0) this.error(`the entry chunk holds code of later pages: ${leaked.join(', ')}`);
+      }
+    },
+  };
+}
+
 // Production builds ('production' mode) carry neither the stand-in nor the fakes.
 // `npm start` (development) and the browser-test build ('e2e' mode) serve the stand-in.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ...(mode === 'production' ? [noTestCodeInProduction()] : [standInPlugin()])],
-  server: { port: 5173, host: true },
+  plugins: [
+    react(),
+    ...(mode === 'production' ? [noTestCodeInProduction(), firstPageOnlyInEntry()] : [standInPlugin()]),
+  ],
+  // Local only: the stand-in's reset and force routes must not reach the network (`npm start -- --host` opens them).
+  server: { port: 5173, host: 'localhost' },
   preview: { port: 4173 },
   build: {
     target: 'es2022',

@@ -644,17 +644,21 @@ function GOLD3() {
   ];
 }
 
-/** Sex options of the profile-completion form (label drawn in the picture). */
+/**
+ * Sex options of the profile-completion form (label drawn in the picture). The chosen tile is
+ * filled with a deep tone of its colour under a white label (at least 4.5:1); the other stays a
+ * dark neutral tile with a grey label and a grey disc, so only one ever looks selected.
+ */
 function sexOptions() {
-  const opt = (label, glyph, color, chosen) => {
+  const opt = (label, glyph, color, deep, chosen) => {
     const w = 300;
     const h = 120;
     const defs = linear(
       'sb',
       chosen
         ? [
-            [0, color, 0.35],
-            [1, color, 0.12],
+            [0, deep],
+            [1, deep, 0.86],
           ]
         : [
             [0, '#24222A'],
@@ -663,19 +667,19 @@ function sexOptions() {
       [0, 0, 1, 1],
     );
     const border = chosen ? `stroke="${color}" stroke-width="3"` : 'stroke="#3A3842" stroke-width="2"';
-    const disc = `<circle cx="92" cy="60" r="30" fill="${chosen ? color : '#3A3842'}"/>`;
+    const disc = `<circle cx="92" cy="60" r="30" fill="${chosen ? '#FFFFFF' : '#3A3842'}"/>`;
     const body =
       rrect(1.5, 1.5, w - 3, h - 3, 24, `fill="url(#sb)" ${border}`) +
       disc +
-      glyphAt(74, 42, 36, glyph(), { paint: '#FFFFFF', sw: 2.4 }) +
+      glyphAt(74, 42, 36, glyph(), { paint: chosen ? deep : '#9A9AA2', sw: 2.4 }) +
       ctext(180, 60, label, { size: 34, weight: 700, fill: chosen ? '#FFFFFF' : '#9A9AA2' });
     return { w, h, svg: svgDoc(w, h, body, defs) };
   };
   return {
-    'assets/images/newlogin/boy.png': opt('男生', male, '#3D8BF2', false),
-    'assets/images/newlogin/boy_s.png': opt('男生', male, '#3D8BF2', true),
-    'assets/images/newlogin/girl.png': opt('女生', female, '#F0648F', false),
-    'assets/images/newlogin/girl_s.png': opt('女生', female, '#F0648F', true),
+    'assets/images/newlogin/boy.png': opt('男生', male, '#3D8BF2', '#1D5FC2', false),
+    'assets/images/newlogin/boy_s.png': opt('男生', male, '#3D8BF2', '#1D5FC2', true),
+    'assets/images/newlogin/girl.png': opt('女生', female, '#F0648F', '#B8175A', false),
+    'assets/images/newlogin/girl_s.png': opt('女生', female, '#F0648F', '#B8175A', true),
   };
 }
 

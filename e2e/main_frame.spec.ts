@@ -4,7 +4,15 @@ import { demoSession } from './signed_session';
 
 async function openMainFrame(page: Page, request: Parameters<typeof demoSession>[0]) {
   const { token, userInfo } = await demoSession(request);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
+  // The home tab's daily safety tips count as shown today: they would cover the frame.
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(new Date());
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    tipsDialogLastShownDate: today,
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
 }
@@ -109,14 +117,16 @@ test('returning to the foreground reloads the profile once', async ({ page, requ
   await openMainFrame(page, request);
   const profileReads = async () =>
     (await standIn.log()).filter((r) => r.path === '/api-py/userInfo/me').length;
-  await expect.poll(profileReads).toBe(1);
+  // At start the frame and the home tab each read the profile once; the home tab's list follows.
+  await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
+  await expect.poll(profileReads).toBe(2);
   await withFakes(page, (f: Record<string, unknown>) =>
     (f.lifecycle as { setActive(a: boolean): void }).setActive(false),
   );
   await withFakes(page, (f: Record<string, unknown>) =>
     (f.lifecycle as { setActive(a: boolean): void }).setActive(true),
   );
-  await expect.poll(profileReads).toBe(2);
+  await expect.poll(profileReads).toBe(3);
 });
 
 test('the service-upgrade notice shows over the home and cannot be closed', async ({

@@ -4,7 +4,6 @@ import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtu
 import { demoSession } from './signed_session';
 
 const shots = '/tmp/h6';
-const clip = new URL('./fixtures_media/clip.webm', import.meta.url).pathname;
 mkdirSync(shots, { recursive: true });
 
 /** Signs the demo member (a man) in and pushes the editor over the main frame. */
@@ -102,7 +101,7 @@ test('uploads an avatar and two album photos to the storage host and deletes one
   const url = await added.getAttribute('data-url');
   await added.getByRole('button', { name: '删除照片' }).click();
   await page.getByRole('dialog').getByRole('button', { name: '删除' }).click();
-  await expect(toast(page, /删除成功|修改成功/)).toBeVisible();
+  await expect(toast(page, /删除成功|修改成功/).first()).toBeVisible();
   await expect(editor(page).getByTestId('album-photo')).toHaveCount(before + 1);
   await expect(editor(page).locator(`[data-url="${url}"]`)).toHaveCount(0);
 });
@@ -128,11 +127,10 @@ test('uploads a video, sees it under review, and retries a refused upload', asyn
   standIn,
 }) => {
   await openEditor(page, request);
-  // The member picks the fixture clip from the gallery.
-  await page.route('**/__e2e/clip.webm', (route) =>
-    route.fulfill({ path: clip, headers: { 'content-type': 'video/webm' } }),
+  // The member picks one of the stand-in's video clips from the gallery.
+  await withFakes(page, (fakes) =>
+    fakes.videoPicker.nextFromUrl(`${location.origin}/__oss/videos/clip_1.mp4`),
   );
-  await withFakes(page, (fakes) => fakes.videoPicker.nextFromUrl(`${location.origin}/__e2e/clip.webm`));
   await standIn.force({ path: '/file/policy', body: { code: 500, message: '上传服务繁忙' }, times: 1 });
   await withFakes(page, (fakes) => fakes.push('MyVideoScreen'));
   const mine = page.getByTestId('my-video-screen');

@@ -5,7 +5,6 @@ import { signedHeaders } from './signed_session';
 
 const shots = '/tmp/h6';
 mkdirSync(shots, { recursive: true });
-const clip = new URL('./fixtures_media/clip.webm', import.meta.url).pathname;
 
 /** The stand-in's member number for a seeded id (as the world seeds them). */
 const mobileOf = (id: number) => (id === 100001 ? '13800138000' : `139${String(10000000 + id).slice(-8)}`);
@@ -24,10 +23,6 @@ async function session(request: APIRequestContext, memberId: number) {
 async function openProfile(page: Page, request: APIRequestContext, viewer: number, uid: number) {
   const { token, userInfo } = await session(request, viewer);
   await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
-  // The stand-in's seeded videos are served from the fixture clip.
-  await page.route('**/__oss/videos/*', (route) =>
-    route.fulfill({ path: clip, headers: { 'content-type': 'video/webm' } }),
-  );
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await withFakes(page, (fakes, id) => fakes.push('ProfileScreen', { uid: id }), uid);
@@ -140,7 +135,7 @@ test('the video pager plays a video, loops it and pauses it when paged away', as
     .poll(() => first.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0.1))
     .toBe(true);
   expect(await first.evaluate((v: HTMLVideoElement) => v.loop)).toBe(true);
-  // The clip is about two seconds long: after its end it plays on from the start by itself.
+  // After the clip's end it plays on from the start by itself.
   await expect
     .poll(() => first.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 })
     .toBeGreaterThan(1.5);

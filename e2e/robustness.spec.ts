@@ -53,20 +53,53 @@ test.describe('the page stack under a member’s fingers', () => {
     await loginScreen(page).getByRole('textbox', { name: '手机号' }).fill(demoMobile);
     await loginScreen(page).getByRole('button', { name: '获取验证码' }).click();
     await page.getByRole('button', { name: '同意并登录' }).click();
-    const toast = page.getByRole('status').filter({ hasText: '验证码已发送' });
-    await expect(toast).toBeVisible();
-    const box = (await toast.boundingBox())!;
-    const hit = await page.evaluate(
-      ([x, y]) => {
-        const el = document.elementFromPoint(x!, y!);
-        return {
-          inToast: el?.closest('[role="status"]') != null,
-          inLogin: el?.closest('[data-testid="login-screen"]') != null,
-        };
-      },
-      [box.x + box.width / 2, box.y + box.height / 2],
-    );
-    expect(hit).toEqual({ inToast: false, inLogin: true });
+    // Hit-test the toast's centre while it is on screen (it stays one second).
+    const hit = await page.waitForFunction(() => {
+      const toast = [...document.querySelectorAll('[role="status"]')].find((el) =>
+        el.textContent?.includes('验证码已发送'),
+      );
+      // Once the consent dialog has faded out: until then its barrier takes the taps.
+      if (!toast || document.querySelector('.nav-modal')) return undefined;
+      const box = toast.getBoundingClientRect();
+      const el = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return {
+        inToast: el?.closest('[role="status"]') != null,
+        inLogin: el?.closest('[data-testid="login-screen"]') != null,
+      };
+    });
+    expect(await hit.jsonValue()).toEqual({ inToast: false, inLogin: true });
     await page.screenshot({ path: '/tmp/h2/toast-over-login.png' });
   });
+});
+
+test.describe('the stand-in under staged faults', () => {
+  test('a staged network error drops that one request and the server keeps serving', async ({
+    page,
+    standIn,
+    request,
+  }) => {
+    await standIn.force({ path: '/api-py/user/send/sms', networkError: true, times: 1 });
+    await openLogin(page);
+    await loginScreen(page).getByRole('textbox', { name: '手机号' }).fill(demoMobile);
+    await loginScreen(page).getByRole('button', { name: '获取验证码' }).click();
+    await page.getByRole('button', { name: '同意并登录' }).click();
+    await expect(page.getByText('发送失败，请稍后重试')).toBeVisible();
+    // The same server answers the next request, and the app's retry goes through.
+    expect((await request.get('/')).status()).toBe(200);
+    await expect(loginScreen(page).getByRole('button', { name: '获取验证码' })).toBeEnabled();
+    await loginScreen(page).getByRole('button', { name: '获取验证码' }).click();
+    await expect(page.getByText('验证码已发送')).toBeVisible();
+  });
+});
+
+test('a text field in focus shows a visible ring', async ({ page }) => {
+  await openLogin(page);
+  const phone = loginScreen(page).getByRole('textbox', { name: '手机号' });
+  await phone.focus();
+  const outline = await phone.evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { style: style.outlineStyle, width: style.outlineWidth };
+  });
+  expect(outline).toEqual({ style: 'solid', width: '2px' });
+  await page.screenshot({ path: '/tmp/h2/login-focus.png' });
 });

@@ -2,7 +2,12 @@
 import { createServer } from 'vite';
 
 process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-const server = await createServer({ mode: 'development' });
+// Local only, unless asked: `npm start -- --host` listens on every interface.
+const everyInterface = process.argv.includes('--host');
+const server = await createServer({
+  mode: 'development',
+  ...(everyInterface ? { server: { host: true } } : {}),
+});
 await server.listen();
 const urls = server.resolvedUrls?.local ?? [];
 console.info('\n岚栈 is running with the stand-in service.');

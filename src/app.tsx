@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 import { LaunchScreen } from './screens/launch/launch_screen';
 import { themeVariables } from './theme';
 import { columnSize, designUnits, designUnitVariables } from './utils/design_units';
+import { ChunkLoadingIndicator } from './utils/lazy_page';
 import { NavigatorUtils } from './utils/navigator_utils';
 import { AppNavigator } from './utils/navigator_view';
 import { ToastHost } from './utils/toast';
@@ -33,6 +34,7 @@ export function MyApp() {
   return (
     <div className="app-column" style={style}>
       <AppNavigator navigatorKey={NavigatorUtils.navigatorKey} home={<LaunchScreen />} />
+      <ChunkLoadingIndicator />
       <ToastHost />
     </div>
   );

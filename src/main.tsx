@@ -5,22 +5,27 @@ import './app.css';
 import { mediaSlot } from './platform/media';
 import { orientationSlot } from './platform/orientation';
 import { initPlatform } from './platform/platform_init';
+import { openLoginAsOnlyPage } from './screens/login/session_expired_flow';
 import { AppProviders, setAppStores } from './services/app_stores';
 import { ImManager } from './services/im_manager';
 import { RealStatusStore } from './services/real_status_store';
 import { UserProvider } from './services/user_provider';
-import { Http } from './utils/http';
+import { bindHttp } from './utils/http_binding';
+import { installChunkErrorGuard } from './utils/lazy_page';
 
 async function main(): Promise<void> {
   // Platform implementations and the key/value mirror must exist before anything reads them.
   await initPlatform();
-  await orientationSlot.get().lockPortraitUp();
-  await mediaSlot.get().ensureAvailable();
-
   const userProvider = new UserProvider();
   const realStatusStore = new RealStatusStore();
-  await userProvider.loadUserFromCache();
-  Http.initialize(userProvider);
+  await Promise.all([
+    orientationSlot.get().lockPortraitUp(),
+    mediaSlot.get().ensureAvailable(),
+    userProvider.loadUserFromCache(),
+  ]);
+  // The API client itself loads with the first request; it gets the session and the expiry flow now.
+  bindHttp(userProvider, openLoginAsOnlyPage);
+  installChunkErrorGuard();
   const stores = { userProvider, realStatusStore, imManager: ImManager.instance };
   setAppStores(stores);
 

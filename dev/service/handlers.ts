@@ -14,6 +14,7 @@ import { verificationHandlers } from './areas/verification';
 import { videosHandlers } from './areas/videos';
 import { vipHandlers } from './areas/vip';
 import { controlHandlers } from './control';
+import { docsHandlers } from './docs_host';
 import { staticHandlers } from './static_host';
 import { uploadHandlers } from './upload_host';
 import { voiceHandlers } from './voice';
@@ -27,6 +28,7 @@ export const handlers = [
   // Before the static host's catch-all.
   ...voiceHandlers,
   ...staticHandlers,
+  ...docsHandlers,
   ...uploadHandlers,
   ...indexHandlers,
   ...chatHandlers,

@@ -10,8 +10,15 @@ export interface AudioPlayer {
   subscribe(listener: (state: PlaybackState, url: string | null) => void): () => void;
   /** Plays a clip from its start; resolves once it plays (or failed: see `state`). */
   play(url: string): Promise<void>;
+  /** Pauses the current clip (status 'paused'); `resume` goes on from there. */
+  pause(): void;
+  resume(): Promise<void>;
+  /** Milliseconds into the current clip. */
+  seek(position: number): void;
   /** Stops and rewinds; the state becomes idle. */
   stop(): void;
+  /** The length of a clip in milliseconds without playing it; undefined when it cannot be read. */
+  probeDuration(url: string): Promise<number | undefined>;
 }
 
 type Listener = (state: PlaybackState, url: string | null) => void;
@@ -38,7 +45,11 @@ export abstract class BaseAudioPlayer implements AudioPlayer {
   }
 
   abstract play(url: string): Promise<void>;
+  abstract pause(): void;
+  abstract resume(): Promise<void>;
+  abstract seek(position: number): void;
   abstract stop(): void;
+  abstract probeDuration(url: string): Promise<number | undefined>;
 }
 
 export const audioErrorText = '语音播放失败';
@@ -100,6 +111,47 @@ export class WebAudioPlayer extends BaseAudioPlayer {
       if (error instanceof DOMException && error.name === 'AbortError') return;
       this.set({ status: 'error', error: audioErrorText });
     }
+  }
+
+  pause(): void {
+    if (!this.audio || this.current.status !== 'playing') return;
+    this.audio.pause();
+    this.set({ status: 'paused' });
+  }
+
+  async resume(): Promise<void> {
+    if (!this.audio || this.current.status !== 'paused') return;
+    try {
+      await this.audio.play();
+    } catch {
+      this.set({ status: 'error', error: audioErrorText });
+    }
+  }
+
+  seek(position: number): void {
+    if (this.audio) this.audio.currentTime = Math.max(0, position) / 1000;
+    this.set({ position: Math.max(0, Math.round(position)) });
+  }
+
+  probeDuration(url: string, timeoutMs = 8000): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      const probe = new Audio();
+      const done = (ms: number | undefined) => {
+        clearTimeout(timer);
+        probe.removeAttribute('src');
+        resolve(ms);
+      };
+      const timer = setTimeout(() => done(undefined), timeoutMs);
+      probe.preload = 'metadata';
+      probe.onloadedmetadata = () =>
+        done(
+          Number.isFinite(probe.duration) && probe.duration > 0
+            ? Math.round(probe.duration * 1000)
+            : undefined,
+        );
+      probe.onerror = () => done(undefined);
+      probe.src = url;
+    });
   }
 
   stop(): void {

@@ -47,8 +47,28 @@ export class FakeAudioPlayer extends BaseAudioPlayer {
     else this.set({ position });
   }
 
+  pause(): void {
+    if (this.web) this.web.pause();
+    else if (this.current.status === 'playing') this.set({ status: 'paused' });
+  }
+
+  async resume(): Promise<void> {
+    if (this.web) return this.web.resume();
+    if (this.current.status === 'paused') this.set({ status: 'playing' });
+  }
+
+  seek(position: number): void {
+    if (this.web) this.web.seek(position);
+    else this.set({ position: Math.max(0, position) });
+  }
+
   stop(): void {
     if (this.web) this.web.stop();
     else this.set({ ...initialPlaybackState });
+  }
+
+  async probeDuration(url: string): Promise<number | undefined> {
+    if (this.failureFor(url)) return undefined;
+    return this.web ? this.web.probeDuration(url) : this.clipDuration;
   }
 }

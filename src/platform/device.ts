@@ -19,8 +19,13 @@ export interface DeviceChannel {
   getDeviceFacts(): Promise<DeviceFacts>;
 }
 
-interface ZafloDevicePlugin {
+/** The native side of "com.zaflo/device". */
+export interface ZafloDevicePlugin {
   getAndroidId(): Promise<{ value: string | null }>;
+  /** Android's build fingerprint (Build.FINGERPRINT), which Capacitor's Device does not report. */
+  getBuildFingerprint(): Promise<{ value: string | null }>;
+  /** Android's brand (Build.BRAND), e.g. "Redmi" where the manufacturer is "Xiaomi". */
+  getBrand(): Promise<{ value: string | null }>;
 }
 
 const webIdKey = 'lz.webDeviceId';
@@ -40,21 +45,51 @@ class ZafloDeviceWeb extends WebPlugin implements ZafloDevicePlugin {
       return { value: null };
     }
   }
+  // A browser has neither: the web build keeps its fingerprint setting and the manufacturer.
+  async getBuildFingerprint(): Promise<{ value: string | null }> {
+    return { value: null };
+  }
+  async getBrand(): Promise<{ value: string | null }> {
+    return { value: null };
+  }
 }
 
 /** Native name of the "com.zaflo/device" channel. */
 const ZafloDevice = registerPlugin<ZafloDevicePlugin>('ZafloDevice', { web: () => new ZafloDeviceWeb() });
 
-class CapacitorDeviceChannel implements DeviceChannel {
-  async getAndroidId(): Promise<string | null> {
-    return (await ZafloDevice.getAndroidId()).value;
+/** What the channel reads of Capacitor's Device. */
+type DeviceInfoReader = () => Promise<{ platform: string; manufacturer: string; osVersion: string }>;
+
+/** A value of the native channel, or undefined when it has none or the call fails. */
+async function nativeText(read: () => Promise<{ value: string | null }>): Promise<string | undefined> {
+  try {
+    const { value } = await read();
+    return typeof value === 'string' && value !== '' ? value : undefined;
+  } catch {
+    return undefined;
   }
+}
+
+export class CapacitorDeviceChannel implements DeviceChannel {
+  constructor(
+    private readonly plugin: ZafloDevicePlugin = ZafloDevice,
+    private readonly getInfo: DeviceInfoReader = () => Device.getInfo(),
+  ) {}
+
+  async getAndroidId(): Promise<string | null> {
+    return (await this.plugin.getAndroidId()).value;
+  }
+
+  /** On Android the fingerprint and the brand come from the device channel; elsewhere the setting and the manufacturer. */
   async getDeviceFacts(): Promise<DeviceFacts> {
-    const info = await Device.getInfo();
+    const info = await this.getInfo();
+    const android = info.platform === 'android';
+    const fingerprint = android ? await nativeText(() => this.plugin.getBuildFingerprint()) : undefined;
+    const brand = android ? await nativeText(() => this.plugin.getBrand()) : undefined;
     return {
       manufacturer: info.manufacturer,
-      brand: info.manufacturer,
-      fingerprint: settings.webBuildFingerprint,
+      brand: brand ?? info.manufacturer,
+      fingerprint: fingerprint ?? settings.webBuildFingerprint,
       release: info.osVersion,
     };
   }

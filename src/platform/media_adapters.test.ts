@@ -122,6 +122,21 @@ describe('voice player', () => {
     expect(audio.played).toEqual(['/a/1.m4a', '/a/2.m4a']);
   });
 
+  it("pauses and goes on from where it stopped, and reads a clip's length without playing it", async () => {
+    const audio = new FakeAudioPlayer(true);
+    audio.clipDuration = 2000;
+    expect(await audio.probeDuration('/a/1.m4a')).toBe(2000);
+    expect(audio.played).toEqual([]);
+    await audio.play('/a/1.m4a');
+    audio.advance(500);
+    audio.pause();
+    audio.advance(500);
+    expect(audio.state).toMatchObject({ status: 'paused', position: 500 });
+    await audio.resume();
+    audio.advance(1600);
+    expect(audio.state.status).toBe('ended');
+  });
+
   it('reports a failing clip as an error', async () => {
     const audio = new FakeAudioPlayer(true);
     audio.failUrls.set('bad', '语音播放失败');

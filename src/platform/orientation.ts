@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { log } from '../utils/log';
 import { createSlot } from './slot';
@@ -9,6 +10,9 @@ export interface OrientationLock {
 
 class CapacitorOrientationLock implements OrientationLock {
   async lockPortraitUp(): Promise<void> {
+    // A browser page can only be locked in full screen, so the web refuses anyway: asking would
+    // only hold up the first page while the refusal comes back.
+    if (!Capacitor.isNativePlatform()) return;
     try {
       await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     } catch {

@@ -4,6 +4,12 @@ import { IdCardProbe } from '../screens/authentication/id_card_probe';
 import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
 import { AssetArchiveProbe, AvatarCropProbe } from '../screens/common/dev_probes';
 import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
+import {
+  ControlsProbe,
+  MediaProbe,
+  MemberListBenchProbe,
+  MemberListProbe,
+} from '../screens/common/shared_pieces_probe';
 import { UiKitProbe } from '../screens/common/ui_kit_probe';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
@@ -38,6 +44,10 @@ const testRoutes: Record<string, () => ReactElement> = {
   IdCardProbe: () => createElement(IdCardProbe),
   VipPurchaseProbe: () => createElement(VipPurchaseProbe),
   UnlockProbe: () => createElement(UnlockProbe),
+  ControlsProbe: () => createElement(ControlsProbe),
+  MemberListProbe: () => createElement(MemberListProbe),
+  MemberListBenchProbe: () => createElement(MemberListBenchProbe),
+  MediaProbe: () => createElement(MediaProbe),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),
   ...messageTestRoutes,

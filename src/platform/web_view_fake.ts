@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { settings } from '../config/settings';
 import {
   BasicWebViewController,
   type NavigationDecision,
@@ -38,8 +39,41 @@ export class FakeWebViewController extends BasicWebViewController {
   }
 }
 
+/**
+ * Under `npm start` a page of the documents host shows the stand-in's copy (served under
+ * `/__docs/`) and finishes loading by itself; tests finish pages by hand and see the address.
+ */
+function standInDocument(url: string | undefined): string | undefined {
+  if (import.meta.env.MODE !== 'development' || !url) return undefined;
+  try {
+    const address = new URL(url);
+    if (address.host !== settings.docsHost) return undefined;
+    return `/__docs${address.pathname}`;
+  } catch {
+    return undefined;
+  }
+}
+
 function FakeWebViewContent({ controller, title }: { controller: FakeWebViewController; title: string }) {
   useController(controller);
+  const document = standInDocument(controller.url);
+  const style = {
+    position: 'absolute',
+    inset: 0,
+    background: '#FFFFFF',
+    color: '#333333',
+    wordBreak: 'break-all',
+  } as const;
+  if (document) {
+    return createElement('iframe', {
+      'data-testid': 'web-view-content',
+      'data-url': controller.url ?? '',
+      title,
+      src: document,
+      onLoad: () => controller.finishLoading(),
+      style: { ...style, border: 'none', width: '100%', height: '100%' },
+    });
+  }
   return createElement(
     'div',
     {
@@ -47,14 +81,7 @@ function FakeWebViewContent({ controller, title }: { controller: FakeWebViewCont
       'data-url': controller.url ?? '',
       'data-javascript': controller.javaScriptMode,
       'aria-label': title,
-      style: {
-        position: 'absolute',
-        inset: 0,
-        background: '#FFFFFF',
-        color: '#333333',
-        padding: 16,
-        wordBreak: 'break-all',
-      },
+      style: { ...style, padding: 16 },
     },
     controller.url ?? '',
   );

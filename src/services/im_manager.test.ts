@@ -86,11 +86,12 @@ describe('ImManager initialisation and login', () => {
   it.each([
     ['kicked offline', (f: FakeImSdk) => f.kickOffline()],
     ['signature expired', (f: FakeImSdk) => f.expireUserSig()],
-  ])('%s clears the user id, notifies, and the next login signs in again', async (_, event) => {
+  ])('%s clears the user id without notifying, and the next login signs in again', async (_, event) => {
     await signedIn();
+    const before = notifications;
     event(im);
     expect(manager.currentUserId).toBeUndefined();
-    expect(notifications).toBe(2);
+    expect(notifications).toBe(before);
     await manager.login('1001', 'sig');
     expect(manager.currentUserId).toBe('1001');
     expect(im.calls.filter((c) => c === 'login:1001')).toHaveLength(2);

@@ -102,12 +102,13 @@ export class ImManager extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The service ended the sign-in (kicked offline, signature expired). */
+  /**
+   * The service ended the sign-in (kicked offline, signature expired): the member is cleared
+   * without a notification, so the next `login` signs in again; the unread count stays.
+   */
   private onSignedOutByService(reason: string): void {
     log(`[ImManager] ${reason}`);
-    if (this.userId === undefined) return;
     this.userId = undefined;
-    this.notifyListeners();
   }
 
   /** Initialises the SDK once with the IM application id. Throws `ImException` "InitSDK failed". */

@@ -1,4 +1,3 @@
-import { RealApi } from '../api/real_api';
 import { effectiveOverallStatus } from '../models/real_api_model';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
@@ -60,7 +59,7 @@ export class RealStatusStore extends ChangeNotifier {
     this._isLoading = true;
     this.notifyListeners();
     try {
-      const answer = await RealApi.getRealStatus();
+      const answer = await (await import('../api/real_api')).RealApi.getRealStatus();
       const data = answer.data;
       log(
         `${tag} code: ${answer.code}, message: ${answer.message ?? ''}, realNameOverallStatus: ${

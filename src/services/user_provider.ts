@@ -1,14 +1,12 @@
-import { ConfigApi } from '../api/config_api';
-import { UserApi } from '../api/user_api';
 import { copyWith } from '../models/codec';
 import { AppInitConfig, CheckAuditEnvReq } from '../models/config_api_model';
 import { type LoginData, LoginRespData, type LoginType, UserInfoMeData } from '../models/user_api_model';
 import { kvStore } from '../platform/kv_store';
 import { wechatSdkSlot } from '../platform/wechat_sdk';
-import { PeopleScreen } from '../screens/people/people_screen';
-import { HttpError } from '../utils/http';
+import { HttpError } from '../utils/http_error';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
+import { clearSessionCaches } from '../utils/session_caches';
 import { findAppStores } from './app_stores';
 import { ImManager } from './im_manager';
 import { UmengAnalyticsService } from './umeng_analytics_service';
@@ -50,6 +48,10 @@ const analyticsMethods: Record<LoginType, string> = {
   pwd: 'password',
   verCode: 'sms_code',
 };
+
+// The API client loads on demand, so the first page does not wait for it.
+const userApi = () => import('../api/user_api').then((m) => m.UserApi);
+const configApi = () => import('../api/config_api').then((m) => m.ConfigApi);
 
 const tag = '[UserProvider]';
 
@@ -129,7 +131,7 @@ export class UserProvider extends ChangeNotifier {
   /** Loads the member's profile and caches it. Never throws. */
   async fetchUserMeInfo(): Promise<void> {
     try {
-      const answer = await UserApi.getUserInfoMe();
+      const answer = await (await userApi()).getUserInfoMe();
       if (answer.code !== 0 || !answer.data) return;
       await kvStore.setString(sessionKeys.userMeInfo, JSON.stringify(UserInfoMeData.toJson(answer.data)));
       this.userMeInfo = answer.data;
@@ -145,7 +147,7 @@ export class UserProvider extends ChangeNotifier {
    */
   async fetchInitConfig(): Promise<void> {
     try {
-      const answer = await ConfigApi.getAppInitConfig();
+      const answer = await (await configApi()).getAppInitConfig();
       if (answer.code !== 0 || !answer.data) return;
       const config = answer.data;
       await kvStore.setString(sessionKeys.initConfig, JSON.stringify(AppInitConfig.toJson(config)));
@@ -201,7 +203,7 @@ export class UserProvider extends ChangeNotifier {
         latitude,
       });
       log(`${tag} checkAuditEnv 请求参数: ${JSON.stringify(CheckAuditEnvReq.toJson(request))}`);
-      const answer = await ConfigApi.checkAuditEnv(request);
+      const answer = await (await configApi()).checkAuditEnv(request);
       log(
         `${tag} checkAuditEnv 响应结果: code=${answer.code}, message=${answer.message ?? ''}, data=${JSON.stringify(
           answer.data ?? null,
@@ -261,7 +263,7 @@ export class UserProvider extends ChangeNotifier {
     this.loginErrorMessage = undefined;
     this.setLoading(true);
     try {
-      const answer = await UserApi.login(request);
+      const answer = await (await userApi()).login(request);
       const data = answer.code === 0 ? answer.data : undefined;
       if (data && typeof data.extraParam === 'string' && data.extraParam !== '') {
         UmengAnalyticsService.trackEvent('login_profile_completion_required', { method });
@@ -383,7 +385,7 @@ export class UserProvider extends ChangeNotifier {
     this.initConfig = undefined;
     this.hasAgreedToPolicy = kvStore.getBool(sessionKeys.hasAgreedToPolicy) ?? false;
     this.notifyListeners();
-    PeopleScreen.clearAllCache();
+    clearSessionCaches();
     this.forgetRealStatus();
   }
 

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { WebViewScreen } from '../screens/common/web_view_screen';
 import { findAppStores } from '../services/app_stores';
 import { AppDocs } from '../utils/app_docs';
 import { sp } from '../utils/design_units';
+import { loadChunk } from '../utils/lazy_page';
 import { NavigatorUtils } from '../utils/navigator_utils';
 import { StyledText } from './styled_text';
 
@@ -24,12 +24,14 @@ export function openAppDoc(docKey: string): void {
   void findAppStores()?.userProvider.markPrivacyPolicyClicked();
   const url = AppDocs.resolveUrl(docKey);
   if (url === '') return;
-  void NavigatorUtils.navigatorKey.currentState?.push(
-    <WebViewScreen url={url} title={AppDocs.titleOf(docKey)} />,
-    {
-      name: 'web-view',
-    },
-  );
+  // The web page is its own chunk: the page on screen stays until it has loaded.
+  void loadChunk(() => import('../screens/common/web_view_screen')).then((module) => {
+    if (!module) return;
+    void NavigatorUtils.navigatorKey.currentState?.push(
+      <module.WebViewScreen url={url} title={AppDocs.titleOf(docKey)} />,
+      { name: 'web-view' },
+    );
+  });
 }
 
 /** The inline document link: 《title》, or nothing at all for a key the table does not know. */

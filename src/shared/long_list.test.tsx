@@ -77,6 +77,24 @@ describe('LongList', () => {
     expect(rowsOf().length).toBeLessThanOrEqual((viewport / rowHeight + 8) * columns);
   });
 
+  it('draws a row that stays in view once while the list scrolls', () => {
+    const drawn = vi.fn((m: Member) => <div data-testid={`row-${m.id}`}>{m.name}</div>);
+    render(
+      <LongList
+        items={members(100)}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={drawn}
+        testId="list"
+      />,
+      // Strict mode draws every render twice on purpose; this counts the list's own redraws.
+      { reactStrictMode: false },
+    );
+    const list = screen.getByTestId('list');
+    for (const top of [50, 120, 199]) act(() => scrollTo(list, top));
+    expect(drawn.mock.calls.filter(([m]) => m.id === 5)).toHaveLength(1);
+  });
+
   it('puts two cells in each grid row, in order', () => {
     render(
       <LongList

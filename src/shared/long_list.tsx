@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
+  memo,
   type ReactNode,
   type Ref,
   useCallback,
@@ -247,9 +248,12 @@ export function LongList<T>(props: LongListProps<T>) {
               }}
             >
               {cells.map((item, i) => (
-                <div key={String(itemKey(item, first + i))} className="lz-list-cell">
-                  {renderItem(item, first + i)}
-                </div>
+                <ListCell
+                  key={String(itemKey(item, first + i))}
+                  item={item}
+                  index={first + i}
+                  render={renderItem}
+                />
               ))}
             </div>
           );
@@ -305,6 +309,22 @@ export function LongList<T>(props: LongListProps<T>) {
     </div>
   );
 }
+
+/**
+ * One row's cell. Scrolling re-renders the list, not the cells: a cell draws again only when its
+ * item, its index or the owner's `renderItem` changes.
+ */
+const ListCell = memo(function ListCell<T>({
+  item,
+  index,
+  render,
+}: {
+  item: T;
+  index: number;
+  render: (item: T, index: number) => ReactNode;
+}) {
+  return <div className="lz-list-cell">{render(item, index)}</div>;
+}) as <T>(props: { item: T; index: number; render: (item: T, index: number) => ReactNode }) => ReactNode;
 
 /** A `LongList` drawn from a `PagedList`: its rows, paging, refresh, retry and load-more. */
 export function PagedLongList<T>({

@@ -7,6 +7,7 @@ import { FeatureGateService } from '../utils/feature_gate_service';
 import { log } from '../utils/log';
 import { appNavigator } from '../utils/navigator_utils';
 import { usePageContext } from '../utils/page_context';
+import { isShowableMediaAddress } from '../utils/web_address';
 import {
   albumStrip,
   gridBottomLine,
@@ -51,7 +52,7 @@ function HiddenPicture({ sigma, style }: { sigma: number; style?: CSSProperties 
 /** A network picture cropped to fill its box; nothing is drawn when it fails to load. */
 function NetworkPicture({ url, fallback }: { url: string; fallback?: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed || url === '') {
+  if (failed || !isShowableMediaAddress(url)) {
     return fallback ? (
       <AppImage path={fallback} fit="cover" style={{ width: '100%', height: '100%', display: 'block' }} />
     ) : null;

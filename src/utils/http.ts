@@ -1,14 +1,13 @@
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import axios, { type AxiosInstance, type AxiosResponse, isAxiosError } from 'axios';
-import { createElement } from 'react';
 import { AppConfig } from '../config/app_config';
 import { settings } from '../config/settings';
 import { deviceSlot } from '../platform/device';
 import { UmengAnalyticsService } from '../services/umeng_analytics_service';
-import type { UserProvider } from '../services/user_provider';
+import { type HttpSession, httpBinding } from './http_binding';
+import { HttpError, tokenExpiredMessage } from './http_error';
 import { log } from './log';
-import { NavigatorUtils } from './navigator_utils';
 import { safeText } from './safe_text';
 
 export interface HttpResponse {
@@ -23,37 +22,9 @@ export interface RequestOptions {
   headers?: Record<string, string>;
 }
 
-/** What the client needs of the session store. */
-export type HttpSession = Pick<UserProvider, 'currentUser' | 'hasAgreedToPolicy' | 'logout'>;
+export type { HttpSession } from './http_binding';
 
-/**
- * How a request failed: no connection (`transport`), no answer in time (`timeout`), an HTTP
- * status outside 200..299 (`status`), or an answer that said the session has expired
- * (`tokenExpired`, message "Token expired").
- */
-export type HttpErrorKind = 'transport' | 'timeout' | 'status' | 'tokenExpired';
-
-/**
- * The only error that leaves `Http`. It carries the path, the status and a safe message, never
- * the request's headers or bodies (token, signature, passwords, codes).
- */
-export class HttpError extends Error {
-  constructor(
-    readonly kind: HttpErrorKind,
-    readonly path: string,
-    readonly status: number | undefined,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'HttpError';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export const tokenExpiredMessage = 'Token expired';
+export { HttpError, type HttpErrorKind, tokenExpiredMessage } from './http_error';
 
 /** The id that many Android devices share; it tells nothing about the device. */
 export const sharedAndroidId = '9774d56d682e549c';
@@ -208,17 +179,24 @@ async function getAndroidId(): Promise<string> {
 // biome-ignore lint/complexity/noStaticOnlyClass: one client per process, reached statically
 export class Http {
   private static client: AxiosInstance | undefined;
-  private static userProvider: HttpSession | undefined;
   private static isHandlingTokenExpired = false;
 
   /** Called once by the entry point, after the session was loaded from the key/value store. */
   static initialize(userProvider: HttpSession): void {
-    Http.userProvider = userProvider;
+    httpBinding.session = userProvider;
+  }
+
+  /**
+   * What the app does once an expired session was cleared (the login page as the only page). The
+   * app registers it at start, so the client never reaches into pages itself.
+   */
+  static onSessionExpired(handler: (() => Promise<void>) | undefined): void {
+    httpBinding.onSessionExpired = handler;
   }
 
   /** Tests only: forget the session store. */
   static resetForTests(): void {
-    Http.userProvider = undefined;
+    httpBinding.session = undefined;
     Http.isHandlingTokenExpired = false;
   }
 
@@ -238,8 +216,8 @@ export class Http {
   }
 
   private static session(): HttpSession {
-    if (!Http.userProvider) throw new Error('Http.initialize must run before the first request');
-    return Http.userProvider;
+    if (!httpBinding.session) throw new Error('Http.initialize must run before the first request');
+    return httpBinding.session;
   }
 
   static async request(path: string, method: string, options: RequestOptions = {}): Promise<HttpResponse> {
@@ -329,14 +307,9 @@ export class Http {
       });
       await session.logout();
       log('[TokenExpiredRedirect] local session cleared');
-      const navigator = NavigatorUtils.navigatorKey.currentState;
-      if (!navigator) {
-        log('[TokenExpiredRedirect] navigator unavailable, cannot redirect');
-      } else {
-        log('[TokenExpiredRedirect] navigate to LoginScreen');
-        const { LoginScreen } = await import('../screens/login/login_screen');
-        void navigator.pushAndRemoveUntil(createElement(LoginScreen), () => false);
-      }
+      const onExpired = httpBinding.onSessionExpired;
+      if (!onExpired) log('[TokenExpiredRedirect] no session-expiry handler registered');
+      else await onExpired();
     } finally {
       log('[TokenExpiredRedirect] redirect flow finished');
       Http.isHandlingTokenExpired = false;

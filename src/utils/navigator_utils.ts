@@ -73,8 +73,6 @@ export class NavigatorState extends ChangeNotifier {
   /** Routes that left the stack and still play their leaving animation. */
   private leavingRoutes: Route[] = [];
   private leaveTimers = new Map<number, ReturnType<typeof setTimeout>>();
-  /** Routes a replacement removed, kept still beneath the new route until it has slid in. */
-  private replacedRoutes = new Map<number, Route[]>();
 
   static readonly transitionMs = 300;
 
@@ -89,11 +87,6 @@ export class NavigatorState extends ChangeNotifier {
 
   get leaving(): readonly Route[] {
     return this.leavingRoutes;
-  }
-
-  /** The routes still shown beneath `route` while it enters after replacing them. */
-  replacedBeneath(route: Route): readonly Route[] {
-    return this.replacedRoutes.get(route.id) ?? [];
   }
 
   get top(): Route | undefined {
@@ -134,10 +127,7 @@ export class NavigatorState extends ChangeNotifier {
     const route = new Route(element, options);
     const old = this.stack.pop();
     this.stack.push(route);
-    if (old) {
-      old.complete(result);
-      this.keepBeneath(route, [old]);
-    }
+    if (old) old.complete(result);
     this.notifyListeners();
     return route.result as Promise<T | undefined>;
   }
@@ -155,7 +145,6 @@ export class NavigatorState extends ChangeNotifier {
     }
     this.stack.push(route);
     for (const r of removed) r.complete(undefined);
-    this.keepBeneath(route, removed.reverse());
     this.notifyListeners();
     return route.result as Promise<T | undefined>;
   }
@@ -201,23 +190,6 @@ export class NavigatorState extends ChangeNotifier {
       if (!(await veto())) return false;
     }
     return true;
-  }
-
-  private keepBeneath(route: Route, replaced: Route[]): void {
-    if (replaced.length === 0 || !route.animateIn) return;
-    this.replacedRoutes.set(route.id, replaced);
-    const timer = setTimeout(() => this.finishEntering(route), NavigatorState.transitionMs);
-    this.leaveTimers.set(route.id, timer);
-  }
-
-  /** Drops the routes a replacement kept beneath `route` once it has slid in. */
-  finishEntering(route: Route): void {
-    if (!this.replacedRoutes.has(route.id)) return;
-    const timer = this.leaveTimers.get(route.id);
-    if (timer !== undefined) clearTimeout(timer);
-    this.leaveTimers.delete(route.id);
-    this.replacedRoutes.delete(route.id);
-    this.notifyListeners();
   }
 
   private leave(route: Route, value: unknown, animate: boolean): void {

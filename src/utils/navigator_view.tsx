@@ -74,9 +74,6 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
   }
   const entries: { route: Route; state: RouteState; covered: boolean }[] = [];
   routes.forEach((route, i) => {
-    for (const old of navigator.replacedBeneath(route)) {
-      entries.push({ route: old, state: 'replaced', covered: false });
-    }
     entries.push({ route, state: route.animateIn ? 'entering' : 'root', covered: i < coveredBelow - 1 });
   });
   for (const route of leaving) entries.push({ route, state: 'leaving', covered: false });
@@ -111,7 +108,7 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
   );
 }
 
-type RouteState = 'root' | 'entering' | 'leaving' | 'replaced';
+type RouteState = 'root' | 'entering' | 'leaving';
 
 function RouteView({
   route,
@@ -130,9 +127,7 @@ function RouteView({
   const isLeaving = state === 'leaving';
   const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
   const onAnimationEnd = (event: React.AnimationEvent) => {
-    if (event.target !== event.currentTarget) return;
-    if (isLeaving) navigator.finishLeaving(route);
-    else if (state === 'entering') navigator.finishEntering(route);
+    if (isLeaving && event.target === event.currentTarget) navigator.finishLeaving(route);
   };
 
   if (route.kind === 'page') {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { kvStore } from '../platform/kv_store';
 import type { OnePassLoginPlugin } from '../platform/one_pass_login';
 import { testKv } from '../test/test_platform';
@@ -86,10 +86,12 @@ describe('YidunSdk answers', () => {
     expect(result.message).toBe(message);
   });
 
-  it('turns an exception into a failed record with its text', async () => {
+  it('turns an exception into a failed record a member can read: Chinese text kept, English never', async () => {
     const binding = stubBinding({ init: new Error('channel gone'), checkVerifyEnable: new Error('boom') });
-    expect(await sdkWith(binding).init()).toEqual({ success: false, message: 'channel gone' });
-    expect(await sdkWith(binding).checkVerifyEnable()).toEqual({ supported: false, message: 'boom' });
+    expect(await sdkWith(binding).init()).toEqual({ success: false, message: '请稍后重试' });
+    expect(await sdkWith(binding).checkVerifyEnable()).toEqual({ supported: false, message: '请稍后重试' });
+    const chinese = stubBinding({ init: new Error('运营商网络异常') });
+    expect(await sdkWith(chinese).init()).toEqual({ success: false, message: '运营商网络异常' });
   });
 
   it('checks capability: only the boolean true counts', async () => {
@@ -130,7 +132,7 @@ describe('YidunSdk answers', () => {
     const thrown = await sdkWith(
       stubBinding({ preFetchNumber: { success: true }, getOperatorType: new Error('op failed') }),
     ).preLogin();
-    expect(thrown).toEqual({ success: false, message: 'op failed' });
+    expect(thrown).toEqual({ success: false, message: '请稍后重试' });
   });
 
   it.each([
@@ -188,6 +190,14 @@ describe('YidunSdk answers', () => {
       ['checkedSelected', 'false'],
       ['onePassLogin', { animated: true }],
     ]);
+  });
+
+  it('offline, the configuration asset fails with the transport text, never the browser’s', async () => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const binding = stubBinding({ onePassLogin: { success: true, accessToken: 'a' } });
+    const result = await new YidunSdk({ plugin: binding.plugin }).oneKeyLogin('t');
+    expect(fetchSpy).toHaveBeenCalled();
+    expect(result).toMatchObject({ success: false, message: '网络连接失败' });
   });
 
   it('fails with the error text when the configuration asset is missing or not JSON', async () => {

@@ -4,6 +4,7 @@ import type { Unsubscribe } from '../platform/app_lifecycle';
 import { kvStore } from '../platform/kv_store';
 import { type OnePassLoginPlugin, onePassLoginSlot } from '../platform/one_pass_login';
 import { log } from './log';
+import { safeText } from './safe_text';
 
 export interface YidunInitResult {
   readonly success: boolean;
@@ -114,15 +115,40 @@ export function maskMobile(mobile: string | undefined): string | undefined {
 }
 
 function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  return error instanceof Error ? error.message : safeText(error);
+}
+
+/** The transport text of the API client, for a settings file that could not be fetched. */
+const transportFailureMessage = '网络连接失败';
+
+/** A failure that reaches a member's screen in Chinese: never a browser's or a channel's English text. */
+class MemberFacingError extends Error {}
+
+/**
+ * What a member reads for an exception: our own text, a Chinese text the SDK gave, or
+ * "请稍后重试"; the raw text goes to the log only.
+ */
+function memberText(error: unknown): string {
+  if (error instanceof MemberFacingError) return error.message;
+  const text = errorText(error);
+  return /[\u4e00-\u9fff]/.test(text) ? text : retryLaterMessage;
 }
 
 const isSuccess = (answer: unknown) => asMap(answer)?.success === true;
 
 async function fetchUiConfigText(): Promise<string> {
   const base = import.meta.env.BASE_URL ?? '/';
-  const response = await fetch(`${base}${uiConfigAssetPath}`, { credentials: 'same-origin' });
-  if (!response.ok) throw new Error(`${uiConfigAssetPath} 读取失败（${response.status}）`);
+  let response: Response;
+  try {
+    response = await fetch(`${base}${uiConfigAssetPath}`, { credentials: 'same-origin' });
+  } catch (error) {
+    log(`${uiConfigAssetPath} fetch failed: ${errorText(error)}`);
+    throw new MemberFacingError(transportFailureMessage);
+  }
+  if (!response.ok) {
+    log(`${uiConfigAssetPath} answered ${response.status}`);
+    throw new MemberFacingError(transportFailureMessage);
+  }
   return response.text();
 }
 
@@ -180,7 +206,7 @@ export class YidunSdk {
       return success ? { success } : { success, message };
     } catch (error) {
       log(`YidunSdk.init: exception ${errorText(error)}`);
-      return { success: false, message: errorText(error) };
+      return { success: false, message: memberText(error) };
     }
   }
 
@@ -191,7 +217,8 @@ export class YidunSdk {
       const answer = await this.binding.checkVerifyEnable();
       return isSuccess(answer) ? { supported: true } : { supported: false, message: extractMessage(answer) };
     } catch (error) {
-      return { supported: false, message: errorText(error) };
+      log(`YidunSdk.checkVerifyEnable: exception ${errorText(error)}`);
+      return { supported: false, message: memberText(error) };
     }
   }
 
@@ -211,7 +238,8 @@ export class YidunSdk {
         operatorName: parseOperatorName(asMap(operator)?.success),
       };
     } catch (error) {
-      return { success: false, message: errorText(error) };
+      log(`YidunSdk.preLogin: exception ${errorText(error)}`);
+      return { success: false, message: memberText(error) };
     }
   }
 
@@ -236,7 +264,8 @@ export class YidunSdk {
       if (accessToken === undefined) return failure(missingAccessTokenMessage);
       return { success: true, token: extractString(answer, 'ydToken') ?? prefetchToken, accessToken };
     } catch (error) {
-      return failure(errorText(error));
+      log(`YidunSdk.oneKeyLogin: exception ${errorText(error)}`);
+      return failure(memberText(error));
     }
   }
 

@@ -48,7 +48,6 @@ export function ServiceUpgradeCopyDialog({ tip, title, link }: ServiceUpgradeCop
       width={w(560)}
       height={r(506)}
       background={profileDialogBackground}
-      padding={`${r(40)} ${w(40)}`}
       insetPadding={`0 ${w(95)}`}
       showCloseButton={false}
     >

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AppImage } from '../../shared/app_image';
+import { primaryTheme } from '../../theme';
 import { h, r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { useRoute } from '../../utils/navigator_view';
@@ -111,8 +112,9 @@ export function UpdateDialog(args: UpdateDialogArgs) {
                 aria-valuemax={100}
                 aria-valuenow={Math.round(controller.barValue * 100)}
                 style={{
-                  height: r(10),
-                  borderRadius: r(5),
+                  // Never thinner than the theme's linear progress bar.
+                  height: `max(${primaryTheme.progressIndicator.linearMinHeight}px, ${r(10)})`,
+                  borderRadius: 999,
                   background: 'rgba(138, 90, 28, 0.18)',
                   overflow: 'hidden',
                 }}
@@ -121,8 +123,8 @@ export function UpdateDialog(args: UpdateDialogArgs) {
                   style={{
                     width: `${controller.barValue * 100}%`,
                     height: '100%',
-                    borderRadius: r(5),
-                    background: '#C8924A',
+                    borderRadius: 999,
+                    background: primaryTheme.progressIndicator.color,
                   }}
                 />
               </div>

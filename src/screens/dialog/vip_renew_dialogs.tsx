@@ -21,3 +21,13 @@ export function VipRenewPaymentDialog(_props: { [input: string]: unknown }) {
 
 /** Asks the service for a renew offer and shows it; does nothing until the section is built. */
 export async function startVipRenewOffer(): Promise<void> {}
+
+/** Shows the renew offer for an answer of the service; completes when it closes. */
+export async function showVipRenewPopUpDialog(
+  _page: unknown,
+  offer: { eligibleStatus?: number; [field: string]: unknown },
+): Promise<void> {
+  if (offer.eligibleStatus !== 1) return;
+  const { showDialog } = await import('../../utils/dialog_routes');
+  await showDialog(<VipRenewPopUpDialog />, { barrierDismissible: true, name: 'vip-renew-pop-up' });
+}

@@ -1,11 +1,8 @@
-import { ConfigApi } from '../../api/config_api';
-import { BrandContext } from '../../brand/brand_context';
 import type { CheckUpdateData } from '../../models/config_api_model';
 import { kvStore } from '../../platform/kv_store';
 import type { ImManager } from '../../services/im_manager';
 import { UmengAnalyticsService } from '../../services/umeng_analytics_service';
 import { sessionKeys, type UserProvider } from '../../services/user_provider';
-import { AssetManager } from '../../utils/asset_manager';
 import { log } from '../../utils/log';
 import type { UpdateDialogArgs } from '../dialog/update_dialog_controller';
 
@@ -80,6 +77,11 @@ export class LaunchController {
 
       if (!(await this.checkAppUpdateBeforeNavigation())) return;
 
+      // The start-up services load after the notice, so the first page shows without them.
+      const [{ BrandContext }, { AssetManager }] = await Promise.all([
+        import('../../brand/brand_context'),
+        import('../../utils/asset_manager'),
+      ]);
       await BrandContext.ensureInitialized();
       await UmengAnalyticsService.ensureInitialized();
       UmengAnalyticsService.trackEvent('app_launch', { has_login_cache: isLoggedIn });
@@ -117,6 +119,7 @@ export class LaunchController {
   private async checkAppUpdateBeforeNavigation(): Promise<boolean> {
     log('[LaunchUpdate] start checking app update before navigation');
     try {
+      const { ConfigApi } = await import('../../api/config_api');
       const answer = await ConfigApi.checkUpdate();
       if (!this.deps.isMounted()) {
         log('[LaunchUpdate] abort update check result: LaunchScreen is unmounted');

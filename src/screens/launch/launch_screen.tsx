@@ -2,20 +2,43 @@ import { type CSSProperties, type ReactElement, useEffect, useRef, useState } fr
 import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { h, sp } from '../../utils/design_units';
+import { loadChunk } from '../../utils/lazy_page';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
-import { showUpdateDialog } from '../dialog/update_dialog';
+import type { UpdateDialogArgs } from '../dialog/update_dialog_controller';
 import { showPreLoginAgreementDialog } from '../login/pre_login_agreement_dialog';
-import { PreLoginScreen } from '../login/pre_login_screen';
-import { MainFrame } from '../main_frame/main_frame';
-import { PokerMainFrame } from '../poker_face/poker_main_frame';
 import { LaunchController, type LaunchTarget } from './launch_controller';
 
-const pages: Record<LaunchTarget, { name: string; build: () => ReactElement }> = {
-  mainFrame: { name: 'main-frame', build: () => <MainFrame /> },
-  pokerMainFrame: { name: 'poker-main-frame', build: () => <PokerMainFrame /> },
-  preLogin: { name: 'pre-login', build: () => <PreLoginScreen /> },
+/** The pages start-up leads to, each in its own chunk, loaded when start-up has chosen it. */
+const pages: Record<LaunchTarget, { name: string; load: () => Promise<ReactElement> }> = {
+  mainFrame: {
+    name: 'main-frame',
+    load: async () => {
+      const { MainFrame, preloadMainFrame } = await import('../main_frame/main_frame');
+      await preloadMainFrame();
+      return <MainFrame />;
+    },
+  },
+  pokerMainFrame: {
+    name: 'poker-main-frame',
+    load: async () => {
+      const { PokerMainFrame } = await import('../poker_face/poker_main_frame');
+      return <PokerMainFrame />;
+    },
+  },
+  preLogin: {
+    name: 'pre-login',
+    load: async () => {
+      const { PreLoginScreen } = await import('../login/pre_login_screen');
+      return <PreLoginScreen />;
+    },
+  },
 };
+
+async function showUpdateDialog(args: UpdateDialogArgs): Promise<void> {
+  const dialog = await loadChunk(() => import('../dialog/update_dialog'));
+  if (dialog) await dialog.showUpdateDialog(args);
+}
 
 /**
  * The shimmer: gold with a white band, mirrored beyond its ends, running from v - 1 to v + 1 over
@@ -59,9 +82,13 @@ export function LaunchScreen() {
       showUpdateDialog,
       replaceWith: (target) => {
         const page = pages[target];
-        // The launch page leaves the stack, so back never returns to it.
-        if (navigator.top === route) void navigator.pushReplacement(page.build(), { name: page.name });
-        else void navigator.pushAndRemoveUntil(page.build(), () => false, { name: page.name });
+        // Start-up cannot go on without its next page: the only way out of a failed load is a retry.
+        void loadChunk(page.load, { cancellable: false }).then((element) => {
+          if (!element || !context.isMounted()) return;
+          // The launch page leaves the stack, so back never returns to it.
+          if (navigator.top === route) void navigator.pushReplacement(element, { name: page.name });
+          else void navigator.pushAndRemoveUntil(element, () => false, { name: page.name });
+        });
       },
     });
   });

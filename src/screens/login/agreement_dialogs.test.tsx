@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { kvStore } from '../../platform/kv_store';
 import { mountNavigator, open, settle } from '../../shared/kit_test_utils';
 import { testFakes } from '../../test/test_platform';
@@ -59,8 +59,9 @@ describe('LoginAgreementDialog', () => {
     const navigator = mountNavigator();
     open(() => LoginAgreementDialog.show());
     await act(async () => fireEvent.click(screen.getByText('《隐私政策》')));
+    // The web page is its own chunk: it is pushed once it has loaded.
+    await vi.waitFor(() => expect(navigator.routes.at(-1)!.name).toBe('web-view'));
     const top = navigator.routes.at(-1)!;
-    expect(top.name).toBe('web-view');
     expect((top.element as ReactElement<{ url: string; title: string }>).props).toEqual({
       url: expect.stringMatching(/^https:\/\/[^/]+\/policy2\/yszc\/yszc\.html\?appName=%E5%B2%9A%E6%A0%88$/),
       title: '隐私政策',

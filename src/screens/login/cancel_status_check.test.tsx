@@ -13,7 +13,10 @@ import { type CancelCheckOutcome, checkCancelStatus } from './cancel_status_chec
 import { LoginScreen } from './login_screen';
 
 // The homes stand in as plain pages: only which one opens, and alone, matters here.
-vi.mock('../main_frame/main_frame', () => ({ MainFrame: () => <div>MainFrame</div> }));
+vi.mock('../main_frame/main_frame', () => ({
+  MainFrame: () => <div>MainFrame</div>,
+  preloadMainFrame: async () => {},
+}));
 vi.mock('../poker_face/poker_main_frame', () => ({ PokerMainFrame: () => <div>PokerMainFrame</div> }));
 
 const toasts: string[] = [];

@@ -14,9 +14,17 @@ export const countdownSeconds = 60;
 
 const passwordCharacters = /^[A-Za-z0-9!@#$%^&*(),.?:{}|<>-]*$/;
 
-/** The phone field keeps the digits 0 to 9 only, at most 11 of them. */
+/** The country prefix of a pasted number: "+86", "0086", or "86" before 11 digits starting with 1. */
+const countryPrefix = /^\s*(?:\+\s*86|00\s*86)[\s-]*/;
+
+/**
+ * The phone field keeps the digits 0 to 9 only, at most 11 of them; a pasted number with the
+ * country prefix keeps its national number.
+ */
 export function filterPhoneInput(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, phoneMaxLength);
+  let digits = text.replace(countryPrefix, '').replace(/[^0-9]/g, '');
+  if (digits.length === phoneMaxLength + 2 && /^861/.test(digits)) digits = digits.slice(2);
+  return digits.slice(0, phoneMaxLength);
 }
 
 /** The code field keeps the digits 0 to 9 only, at most 4 of them. */

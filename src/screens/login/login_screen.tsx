@@ -52,7 +52,6 @@ const inputStyle: CSSProperties = {
   minWidth: 0,
   height: '100%',
   border: 'none',
-  outline: 'none',
   background: 'transparent',
   color: '#FFFFFF',
   fontSize: sp(30),

@@ -18,6 +18,11 @@ import { teenModeDialogShownKey, teenModeEnabledKey } from '../../utils/teen_mod
 import { MainFrame } from './main_frame';
 import { badgeText, type MainFrameActions, MainFrameController } from './main_frame_controller';
 
+// The frame is under test, not the people tab (which loads its own lists): a plain page stands in.
+vi.mock('../people/people_screen', () => ({
+  PeopleScreen: Object.assign(() => <div data-testid="people-screen">首页</div>, { clearAllCache: () => {} }),
+}));
+
 vi.mock('../login/pre_login_screen', () => ({
   PreLoginScreen: () => <div data-testid="pre-login">pre-login</div>,
 }));
@@ -66,6 +71,14 @@ afterEach(() => {
 });
 
 async function mountMainFrame() {
+  // Each tab is its own chunk; loading them here keeps the taps below within one settle.
+  await Promise.all([
+    import('../people/people_screen'),
+    import('../explore/explore_screen'),
+    import('../message/message_screen'),
+    import('../mine/mine_screen'),
+    import('../invate/invate_screen'),
+  ]);
   render(<AppNavigator navigatorKey={NavigatorUtils.navigatorKey} home={<MainFrame />} />);
   await settle();
 }

@@ -1,18 +1,22 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import {
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { appLifecycleSlot } from '../../platform/app_lifecycle';
 import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { h, r, sp, w } from '../../utils/design_units';
+import { loadChunk, pushLazy } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
-import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { useListenable } from '../../utils/use_listenable';
-import { ExploreScreen, type ExploreScreenState } from '../explore/explore_screen';
-import { InvateScreen } from '../invate/invate_screen';
-import { MessageScreen } from '../message/message_screen';
-import { MineScreen } from '../mine/mine_screen';
-import { PeopleScreen } from '../people/people_screen';
+import type { ExploreScreenState } from '../explore/explore_screen';
 import { runTeenModeStartCheck } from '../teen_mode/teen_mode_start_check';
 import { badgeText, inviteTabIndex, MainFrameController, navInfoList } from './main_frame_controller';
 
@@ -29,6 +33,33 @@ function fireAndForget(name: string, task: () => Promise<unknown>): void {
   } catch (error) {
     log(`${tag} ${name} failed: ${errorText(error)}`);
   }
+}
+
+/** Each tab's page is its own chunk, loaded on the tab's first visit (the invitation tab has none). */
+type TabPage = ComponentType<{ ref?: Ref<ExploreScreenState> }>;
+const tabLoaders: (() => Promise<TabPage>)[] = [
+  () => import('../people/people_screen').then((m) => m.PeopleScreen as TabPage),
+  () => import('../explore/explore_screen').then((m) => m.ExploreScreen as TabPage),
+  () => Promise.resolve((() => null) as TabPage),
+  () => import('../message/message_screen').then((m) => m.MessageScreen as TabPage),
+  () => import('../mine/mine_screen').then((m) => m.MineScreen as TabPage),
+];
+/** Loaded tab pages, kept for the run (a module loads once). */
+const loadedTabs = new Map<number, TabPage>();
+
+async function loadTab(index: number): Promise<boolean> {
+  if (loadedTabs.has(index)) return true;
+  const loader = tabLoaders[index];
+  if (!loader) return false;
+  const page = await loadChunk(loader);
+  if (page === undefined) return false;
+  loadedTabs.set(index, page);
+  return true;
+}
+
+/** Loads what the main frame shows first (the home tab), before the frame is pushed. */
+export async function preloadMainFrame(): Promise<void> {
+  await loadTab(0);
 }
 
 const refreshProfile = () =>
@@ -149,7 +180,11 @@ export function MainFrame() {
     () =>
       new MainFrameController({
         refreshProfile,
-        openInvitation: () => void appNavigator().push(<InvateScreen />, { name: 'invate' }),
+        openInvitation: () =>
+          void pushLazy(
+            () => import('../invate/invate_screen').then(({ InvateScreen }) => <InvateScreen />),
+            { name: 'invate' },
+          ),
         refreshFeedUnreadCount: () => exploreRef.current?.refreshUnreadCount(),
       }),
   );
@@ -175,13 +210,31 @@ export function MainFrame() {
     refreshProfile();
   }, [context]);
 
-  const pages: (() => ReactNode)[] = [
-    () => <PeopleScreen />,
-    () => <ExploreScreen ref={exploreRef} />,
-    () => null,
-    () => <MessageScreen />,
-    () => <MineScreen />,
-  ];
+  const [, setLoadedCount] = useState(loadedTabs.size);
+  // The home tab shows at once when start-up preloaded it; otherwise it loads now.
+  useEffect(() => {
+    if (loadedTabs.has(0)) return;
+    void loadTab(0).then(() => context.isMounted() && setLoadedCount(loadedTabs.size));
+  }, [context]);
+
+  const pageOf = (index: number): ReactNode => {
+    const Page = loadedTabs.get(index);
+    if (!Page) return null;
+    return index === 1 ? <Page ref={exploreRef} /> : <Page />;
+  };
+
+  /** A tab switches once its page's chunk is there; the current tab stays until then. */
+  const onTabTap = (index: number) => {
+    if (index === inviteTabIndex || loadedTabs.has(index)) {
+      controller.onTap(index);
+      return;
+    }
+    void loadTab(index).then((loaded) => {
+      if (!loaded || !context.isMounted()) return;
+      setLoadedCount(loadedTabs.size);
+      controller.onTap(index);
+    });
+  };
 
   const current = controller.currentIndex;
   return (
@@ -212,7 +265,7 @@ export function MainFrame() {
                 pointerEvents: shown ? 'auto' : 'none',
               }}
             >
-              {controller.isVisited(index) ? pages[index]!() : null}
+              {controller.isVisited(index) ? pageOf(index) : null}
             </div>
           );
         })}
@@ -238,7 +291,7 @@ export function MainFrame() {
               aria-label={tab.label}
               aria-current={selected ? 'page' : undefined}
               data-testid={`tab-${tab.key}`}
-              onClick={() => controller.onTap(index)}
+              onClick={() => onTabTap(index)}
               style={itemStyle}
             >
               {isGift ? (

@@ -20,13 +20,19 @@ describe('PeopleScreen.clearAllCache', () => {
     PeopleScreen.clearAllCache();
 
     expect(peopleTabCache).toEqual({
+      memberId: undefined,
       tabs: undefined,
       banners: undefined,
       memberLists: new Map(),
       paging: new Map(),
       filters: undefined,
+      baseFilters: undefined,
+      filterApplied: undefined,
       latitude: undefined,
       longitude: undefined,
+      cityCode: undefined,
+      isVip: undefined,
+      syncedSex: undefined,
       isGrid: undefined,
       selectedTabIndex: undefined,
       scrollOffsets: new Map(),

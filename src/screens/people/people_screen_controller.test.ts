@@ -544,3 +544,60 @@ describe('location road', () => {
     expect(world.auditEnv).toEqual([[32.0443, 118.7973]]);
   });
 });
+
+describe('featured pager and the nearby tap', () => {
+  async function featured(vip: boolean, remain: number | undefined) {
+    world.member.vip = vip ? 1 : 0;
+    const c = await withTabs();
+    c.syncVipStatus();
+    call(0).resolve(page([], false));
+    c.onTabSelected(3);
+    await flush();
+    lastCall().resolve(page(users(1, 8), true, remain === undefined ? {} : { featuredRemainCount: remain }));
+    await flush();
+    return c;
+  }
+
+  it.each<[string, boolean, number | undefined, number, 'paywall' | undefined]>([
+    ['the fifth card without VIP', false, 3, 4, undefined],
+    ['the sixth card without VIP', false, 3, 5, 'paywall'],
+    ['the sixth card with VIP', true, undefined, 5, undefined],
+  ])('%s', async (_, vip, remain, pageIndex, answer) => {
+    const c = await featured(vip, remain);
+    expect(c.onFeaturedPage(pageIndex)).toBe(answer);
+  });
+
+  it.each<[string, boolean, number | undefined, number, boolean]>([
+    ['first card, views left', false, 3, 0, false],
+    ['fifth card of more than four', false, 3, 4, true],
+    ['out of views on the first card', false, 0, 0, true],
+    ['VIP', true, 0, 4, false],
+  ])('the gold bar: %s', async (_, vip, remain, pageIndex, bar) => {
+    const c = await featured(vip, remain);
+    c.onFeaturedPage(pageIndex);
+    expect(c.showFeaturedBar).toBe(bar);
+  });
+
+  it('out of views loads no further featured page', async () => {
+    const c = await featured(false, 0);
+    const before = world.calls.length;
+    c.onFeaturedPage(4);
+    c.onFeaturedPage(6 - 1);
+    await flush();
+    expect(world.calls).toHaveLength(before);
+  });
+
+  it('a tap on the nearby tab while its position is not ready forces the prompt', async () => {
+    const c = await withTabs();
+    call(0).resolve(page([], false));
+    await flush();
+    const sources: string[] = [];
+    world.deps.requestPermission = async (source) => {
+      sources.push(source);
+      return 'deniedBySystem';
+    };
+    c.onTabTapped(0);
+    await flush();
+    expect(sources).toEqual(['explicitUserAction']);
+  });
+});

@@ -112,9 +112,11 @@ export class TabContent {
   /** Fills the list from the session cache without a request. */
   restore(users: readonly IndexUserInfo[], nextPage: number, hasMore: boolean): void {
     if (users.length === 0 && nextPage <= 1 && hasMore) return;
+    // The rows show at once; the paging state follows from the primed answer (no request).
+    this.list.setItems(users);
     this.primed = { items: users, hasMore };
     this.pageOffset = Math.max(0, nextPage - 2);
-    void this.list.load();
+    void this.list.refresh();
   }
 }
 
@@ -206,6 +208,8 @@ export class PeopleScreenController extends ChangeNotifier {
   tabStates = new Map<number, TabContent>();
   pageLoading = true;
   banners: BannerInfo[] = [];
+  /** Grows with every new banner list: the carousel starts again at the first banner. */
+  bannersVersion = 0;
   featuredTabType: number | undefined;
   featuredRemainCount: number | undefined;
   featuredPageIndex = 0;
@@ -414,6 +418,7 @@ export class PeopleScreenController extends ChangeNotifier {
       const data = answer.data;
       if (restoring) {
         this.banners = data.adBanner?.bannerList ?? [];
+        this.bannersVersion++;
         this.serverTabs = data.tabList ?? this.serverTabs;
         this.changed();
         if (this.hasTabController && this.tabs.length > 0) {
@@ -433,6 +438,7 @@ export class PeopleScreenController extends ChangeNotifier {
       this.featuredTabType = shown.featuredType;
       this.isGrid = !woman;
       this.banners = data.adBanner?.bannerList ?? [];
+      this.bannersVersion++;
       this.defaultTab = data.defaultTab;
       this.filter =
         data.hideFromNearby === undefined

@@ -14,7 +14,10 @@ import { AppNavigator } from '../../utils/navigator_view';
 import { toastEntries } from '../../utils/toast';
 import { handleRegistrationSuccess, registrationHomeDelayMs } from './registration_result_helper';
 
-vi.mock('../main_frame/main_frame', () => ({ MainFrame: () => <div data-testid="main-frame">首页</div> }));
+vi.mock('../main_frame/main_frame', () => ({
+  MainFrame: () => <div data-testid="main-frame">首页</div>,
+  preloadMainFrame: async () => {},
+}));
 
 let userProvider: UserProvider;
 let mounted: boolean;

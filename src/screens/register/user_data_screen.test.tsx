@@ -18,7 +18,10 @@ import { AppNavigator } from '../../utils/navigator_view';
 import { toastEntries } from '../../utils/toast';
 import { UserDataScreen } from './user_data_screen';
 
-vi.mock('../main_frame/main_frame', () => ({ MainFrame: () => <div data-testid="main-frame">首页</div> }));
+vi.mock('../main_frame/main_frame', () => ({
+  MainFrame: () => <div data-testid="main-frame">首页</div>,
+  preloadMainFrame: async () => {},
+}));
 
 let userProvider: UserProvider;
 let shownToasts: string[];

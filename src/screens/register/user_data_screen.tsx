@@ -279,7 +279,6 @@ export function UserDataScreen({ extraParam, mobile, smsCode }: UserDataScreenPr
                     minWidth: 0,
                     height: r(88),
                     border: 'none',
-                    outline: 'none',
                     background: 'transparent',
                     color: valueColor,
                     fontSize: sp(30),

@@ -176,7 +176,6 @@ export function TeenModeSetPasswordScreen({ isVerifyMode }: TeenModeSetPasswordS
                 caretColor: '#F2DBA8',
                 fontSize: sp(48),
                 textAlign: 'center',
-                outline: 'none',
               }}
             />
           ))}

@@ -52,6 +52,30 @@ export function ShortVideoPlayer({
   activeRef.current = isActive;
   const previous = useRef<{ id: number | undefined; active: boolean; preload: boolean } | null>(null);
 
+  // The screen stays awake while the video plays.
+  useEffect(() => {
+    if (!playing) return;
+    const wakeLock = (
+      navigator as Navigator & {
+        wakeLock?: { request(type: 'screen'): Promise<{ release(): Promise<void> }> };
+      }
+    ).wakeLock;
+    if (!wakeLock) return;
+    let held: { release(): Promise<void> } | undefined;
+    let live = true;
+    wakeLock.request('screen').then(
+      (sentinel) => {
+        if (live) held = sentinel;
+        else void sentinel.release().catch(() => undefined);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      void held?.release().catch(() => undefined);
+    };
+  }, [playing]);
+
   const cancelLoadingTimer = useCallback(() => {
     if (timer.current !== undefined) clearTimeout(timer.current);
     timer.current = undefined;

@@ -1,0 +1,331 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, type StandIn, seedStorage, settledScreenshot, test } from './fixtures';
+import { demoSession, signedHeaders } from './signed_session';
+
+const dayText = (offsetDays = 0) =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(Date.now() + offsetDays * 86_400_000));
+
+interface Opened {
+  token: string;
+}
+
+/** Signs a demo account in at the stand-in, as the app stores the answer. */
+async function sessionFor(
+  request: APIRequestContext,
+  mobile: string,
+): Promise<{ token: string; userInfo: string }> {
+  const answer = await request.post('/api-py/user/login', {
+    headers: signedHeaders(),
+    data: { loginType: 'VER_CODE', mobile, code: '1234' },
+  });
+  const body = (await answer.json()) as {
+    code: number;
+    data: Record<string, unknown> & { userToken: string };
+  };
+  if (body.code !== 0) throw new Error(`sign-in of ${mobile} failed`);
+  return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
+}
+
+/** The woman's demo account. */
+const womanMobile = '13800138001';
+
+/**
+ * Opens the home tab signed in as the demo member. `profile` changes fields of the member's own
+ * profile answer (VIP, sex) before the app asks for it; `extra` seeds more stored entries.
+ */
+async function openPeople(
+  page: Page,
+  request: APIRequestContext,
+  standIn: StandIn,
+  {
+    profile,
+    extra = {},
+    mobile,
+  }: {
+    profile?: Record<string, unknown>;
+    extra?: Record<string, string | boolean | number>;
+    mobile?: string;
+  } = {},
+): Promise<Opened> {
+  const { token, userInfo } = mobile ? await sessionFor(request, mobile) : await demoSession(request);
+  if (profile) {
+    const me = await request.post('/api-py/userInfo/me', { headers: signedHeaders(token), data: {} });
+    const body = (await me.json()) as { code: number; data: Record<string, unknown> };
+    await standIn.force({ path: '/userInfo/me', body: { ...body, data: { ...body.data, ...profile } } });
+  }
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    tipsDialogLastShownDate: dayText(),
+    ...extra,
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('people-screen')).toBeVisible();
+  return { token };
+}
+
+const listRequests = async (standIn: StandIn) =>
+  (await standIn.log())
+    .filter((r) => r.path === '/api-py/index/indexUserList')
+    .map((r) => r.body as Record<string, unknown>);
+
+const tabs = (page: Page) => page.getByTestId('people-tabs').getByRole('tab');
+
+test.describe('with the location allowed', () => {
+  test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5431, longitude: 114.0579 } });
+
+  test('the nearby tab opens first with 20 members, their distances and real photos', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await openPeople(page, request, standIn);
+    await expect(tabs(page)).toHaveText(['附近', '推荐', '新人', '精选']);
+    await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+    const cards = page.getByTestId('people-grid-item');
+    await expect(cards.first()).toBeVisible();
+    await expect(cards.first().getByTestId('grid-bottom-line')).toContainText(/km|<100m/);
+    await expect(page.getByTestId('gps-auth-tip')).toHaveCount(0);
+    const nearby = (await listRequests(standIn)).filter((b) => b.type === 1);
+    expect(nearby[0]).toMatchObject({ pageNum: 1, pageSize: 20, latitude: 22.5431, cityCode: '440300' });
+    await expect(cards.first().locator('img').first()).toHaveJSProperty('complete', true);
+    expect(
+      await cards
+        .first()
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    ).toBeGreaterThan(0);
+    await settledScreenshot(page, '/tmp/h5/people-nearby-grid.png');
+    await page.getByRole('button', { name: '单列' }).click();
+    await expect(page.getByTestId('people-list-item').first()).toBeVisible();
+    await settledScreenshot(page, '/tmp/h5/people-nearby-list.png');
+  });
+});
+
+test('scrolling loads page 2 once; a tab switch keeps each scroll position', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  const list = page.getByTestId('people-list-2');
+  await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
+  const recommendedPages = async () =>
+    (await listRequests(standIn)).filter((b) => b.type === 2).map((b) => b.pageNum);
+  // To the end of page 1, and again while page 2 is on its way: page 2 is asked for once.
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(recommendedPages).toEqual([1, 2]);
+  await expect(list.getByTestId('people-grid-item').nth(20)).toBeAttached();
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(recommendedPages).toEqual([1, 2, 3]);
+  await list.evaluate((el) => el.scrollTo(0, 900));
+  const before = await list.evaluate((el) => el.scrollTop);
+  await tabs(page).nth(3).click();
+  await expect(page.getByTestId('featured-card').first()).toBeVisible();
+  await tabs(page).nth(1).click();
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
+});
+
+test('the banner carousel turns by itself and a banner opens the page its title names', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await page.clock.install();
+  await openPeople(page, request, standIn);
+  const carousel = page.getByTestId('people-banners');
+  await expect(carousel).toBeVisible();
+  const first = await carousel.locator('img').first().boundingBox();
+  await page.clock.runFor(5_500);
+  await expect.poll(async () => (await carousel.locator('img').first().boundingBox())?.x).not.toBe(first?.x);
+  await page.clock.runFor(5_500);
+  await expect.poll(async () => (await carousel.locator('img').first().boundingBox())?.x).toBe(first?.x);
+  await carousel.getByRole('img', { name: '开通VIP 解锁心动特权' }).click();
+  await expect(page.getByTestId('vip-screen')).toBeVisible();
+});
+
+test('the newcomer tab: the refusal shows recommended members, locked; a tap offers VIP', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  await tabs(page).nth(2).click();
+  const card = page.getByTestId('people-list-3').getByTestId('people-grid-item').first();
+  await expect(card).toHaveAttribute('data-locked', 'true');
+  const fallback = (await listRequests(standIn)).filter((b) => b.pageSize === 10);
+  expect(fallback).toEqual([{ latitude: 0, longitude: 0, pageNum: 1, pageSize: 10, type: 2 }]);
+  // The hidden photo is not on the page at all (the only picture is the app's own badge).
+  expect(await card.locator('img:not([data-path])').count()).toBe(0);
+  await expect(card.getByTestId('hidden-picture')).toBeVisible();
+  await expect.poll(async () => (await card.boundingBox())?.x).toBeGreaterThanOrEqual(0);
+  await settledScreenshot(page, '/tmp/h5/people-newcomer-locked.png');
+  await card.click();
+  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+});
+
+test('a woman sees neither the newcomer nor the featured tab, nor the header tools', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn, { mobile: womanMobile });
+  await expect(tabs(page)).toHaveText(['附近', '推荐']);
+  await expect(page.getByRole('button', { name: '筛选' })).toHaveCount(0);
+  await expect(page.getByTestId('people-list-item').first()).toBeVisible();
+});
+
+test('a filter applied and reset changes the list', async ({ page, request, standIn }) => {
+  await openPeople(page, request, standIn, { profile: { vip: 1 } });
+  await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
+  const shown = () =>
+    page
+      .getByTestId('people-list-2')
+      .getByTestId('people-grid-item')
+      .evaluateAll((cards) =>
+        cards.map((c) => ({
+          uid: c.getAttribute('data-uid'),
+          age: Number(/(\d+)岁/.exec(c.textContent ?? '')?.[1]),
+        })),
+      );
+  const before = await shown();
+  expect(before.some((m) => m.age > 30)).toBe(true);
+  await page.getByRole('button', { name: '筛选' }).click();
+  const sheet = page.getByTestId('filter-dialog');
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByTestId('age-value')).toHaveText('18岁—不限');
+  const upper = sheet.getByRole('slider', { name: '最大年龄' });
+  await upper.focus();
+  for (let i = 0; i < 7; i++) await page.keyboard.press('PageDown');
+  await expect(sheet.getByTestId('age-value')).toHaveText('18岁—30岁');
+  await sheet.getByRole('switch', { name: '只看认证用户' }).click();
+  await settledScreenshot(page, '/tmp/h5/filter-sheet.png');
+  await sheet.getByRole('button', { name: '确定筛选' }).click();
+  await expect(sheet).toHaveCount(0);
+  await expect
+    .poll(async () => (await listRequests(standIn)).at(-1))
+    .toMatchObject({ type: 2, pageNum: 1, minAge: 18, maxAge: 30, onlyCertified: true, filterStatus: true });
+  await expect.poll(async () => (await shown()).every((m) => m.age <= 30)).toBe(true);
+
+  await page.getByRole('button', { name: '筛选' }).click();
+  await expect(sheet.getByTestId('age-value')).toHaveText('18岁—30岁');
+  await sheet.getByRole('button', { name: '重置' }).click();
+  await expect
+    .poll(async () => (await listRequests(standIn)).at(-1))
+    .toMatchObject({ minAge: 18, onlyCertified: false, filterStatus: false });
+  expect((await listRequests(standIn)).at(-1)).not.toHaveProperty('maxAge');
+  await expect.poll(async () => (await shown()).map((m) => m.uid)).toEqual(before.map((m) => m.uid));
+});
+
+test('a member without VIP who touches the filter is offered VIP', async ({ page, request, standIn }) => {
+  await openPeople(page, request, standIn);
+  await page.getByRole('button', { name: '筛选' }).click();
+  await page.getByTestId('filter-dialog').getByRole('button', { name: '确定筛选' }).click();
+  await expect(page.getByTestId('filter-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('vip-purchase-sheet')).toBeVisible();
+});
+
+test('a search with a slow first answer and a fast second shows the second', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn, {
+    profile: { vip: 1 },
+    extra: {
+      longitudeData: JSON.stringify({
+        latitude: 22.5431,
+        longitude: 114.0579,
+        cityCode: '440300',
+        isDefaultFallback: false,
+      }),
+    },
+  });
+  await page.getByRole('button', { name: '搜索' }).first().click();
+  const search = page.getByTestId('search-people-screen');
+  await expect(search).toBeVisible();
+  await standIn.force({ path: '/index/searchUser', delayMs: 1500, times: 1 });
+  const field = search.getByRole('textbox', { name: '搜索关键词' });
+  const slowAnswer = page.waitForResponse(
+    (r) => r.url().endsWith('/index/searchUser') && (r.request().postData() ?? '').includes('小雨'),
+  );
+  await field.fill('小雨');
+  await search.getByRole('button', { name: '搜索', exact: true }).click();
+  await field.fill('晴天');
+  await search.getByRole('button', { name: '搜索', exact: true }).click();
+  const rows = search.getByTestId('people-list-item');
+  await expect(rows.first()).toContainText('晴天');
+  // The slow answer for the first keyword arrives later and changes nothing.
+  await slowAnswer;
+  await expect(rows).toHaveCount(1);
+  await expect(rows.first()).toContainText('晴天');
+  await expect(search.getByText('小雨')).toHaveCount(0);
+  await settledScreenshot(page, '/tmp/h5/search.png');
+  await search.getByRole('button', { name: '清除' }).click();
+  await expect(rows).toHaveCount(0);
+  await expect(search.getByTestId('search-no-result')).toHaveCount(0);
+});
+
+test('the safety tips show once a day', async ({ page, request, standIn }) => {
+  await openPeople(page, request, standIn, { extra: { tipsDialogLastShownDate: dayText(-1) } });
+  const tips = page.getByRole('dialog', { name: '温馨提示' });
+  await expect(tips).toBeVisible();
+  await expect(tips).toContainText('为了维护良好的社交环境');
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tipsDialogLastShownDate')))
+    .toBe(JSON.stringify(dayText()));
+  await settledScreenshot(page, '/tmp/h5/tips-dialog.png');
+  await tips.getByRole('button', { name: '我知道了' }).click();
+  await expect(tips).toHaveCount(0);
+  // The renew offer is asked a second after the tips step: by then the tips would be open.
+  const renewAsked = page.waitForRequest((r) => r.url().endsWith('/recharge/vip/renewPopUp'));
+  await page.reload();
+  await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
+  await renewAsked;
+  await expect(tips).toHaveCount(0);
+});
+
+test('the featured tab: five cards a page, the sixth locked for a member without VIP', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  await tabs(page).nth(3).click();
+  const cards = page.getByTestId('featured-card');
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByRole('button', { name: '筛选' })).toHaveCount(0);
+  const featured = (await listRequests(standIn)).filter((b) => b.type === 4);
+  expect(featured[0]).toMatchObject({ pageNum: 1, pageSize: 5 });
+  await expect.poll(async () => (await cards.first().boundingBox())?.x).toBeLessThan(40);
+  await settledScreenshot(page, '/tmp/h5/people-featured.png');
+});
+
+test('the location hint: declining the explanation leaves the nearby tab empty, not locating', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  await expect(page.getByTestId('gps-auth-tip')).toBeVisible();
+  await tabs(page).first().click();
+  const explanation = page.getByText('需要访问位置信息');
+  await expect(explanation).toBeVisible();
+  await page.getByRole('button', { name: '取消', exact: true }).click();
+  await expect(explanation).toHaveCount(0);
+  await expect(page.getByText('暂无数据~')).toBeVisible();
+  await expect(page.getByTestId('nearby-locating')).toHaveCount(0);
+  await expect(page.getByTestId('gps-auth-tip')).toBeVisible();
+  await settledScreenshot(page, '/tmp/h5/nearby-declined.png');
+});

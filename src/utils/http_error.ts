@@ -1,0 +1,29 @@
+/**
+ * How a request failed: no connection (`transport`), no answer in time (`timeout`), an HTTP
+ * status outside 200..299 (`status`), or an answer that said the session has expired
+ * (`tokenExpired`, message "Token expired").
+ */
+export type HttpErrorKind = 'transport' | 'timeout' | 'status' | 'tokenExpired';
+
+/**
+ * The only error that leaves `Http`. It carries the path, the status and a safe message, never
+ * the request's headers or bodies (token, signature, passwords, codes). It lives apart from the
+ * client so that stores can tell it without loading the client.
+ */
+export class HttpError extends Error {
+  constructor(
+    readonly kind: HttpErrorKind,
+    readonly path: string,
+    readonly status: number | undefined,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const tokenExpiredMessage = 'Token expired';
