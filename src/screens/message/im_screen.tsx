@@ -115,7 +115,7 @@ export function ImScreen(props: ImScreenProps) {
     controller.start();
     const pending = timers.current;
     return () => {
-      controller.dispose();
+      controller.stop();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
