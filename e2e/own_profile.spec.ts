@@ -4,12 +4,28 @@ import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtu
 import { demoSession } from './signed_session';
 
 const shots = '/tmp/h6';
+
+/** Today's date in the app's time zone, as the daily tips store it. */
+const todayText = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
 mkdirSync(shots, { recursive: true });
 
 /** Signs the demo member (a man) in and pushes the editor over the main frame. */
 async function openEditor(page: Page, request: APIRequestContext) {
   const { token, userInfo } = await demoSession(request);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    // The home tab's daily safety tips were seen today.
+    tipsDialogLastShownDate: todayText(),
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await pushEditor(page);

@@ -4,6 +4,15 @@ import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtu
 import { signedHeaders } from './signed_session';
 
 const shots = '/tmp/h6';
+
+/** Today's date in the app's time zone, as the daily tips store it. */
+const todayText = () =>
+  new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date());
 mkdirSync(shots, { recursive: true });
 
 /** The stand-in's member number for a seeded id (as the world seeds them). */
@@ -22,7 +31,14 @@ async function session(request: APIRequestContext, memberId: number) {
 /** Signs a member in, waits for the main frame and pushes the profile of `uid` over it. */
 async function openProfile(page: Page, request: APIRequestContext, viewer: number, uid: number) {
   const { token, userInfo } = await session(request, viewer);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    // The home tab's daily safety tips were seen today.
+    tipsDialogLastShownDate: todayText(),
+  });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await withFakes(page, (fakes, id) => fakes.push('ProfileScreen', { uid: id }), uid);
@@ -157,4 +173,34 @@ test('the video pager plays a video, loops it and pauses it when paged away', as
   await expect.poll(() => second.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
   await page.getByTestId('user-video-list').getByRole('button', { name: '返回' }).click();
   await expect(page.getByTestId('user-video-list')).toHaveCount(0);
+});
+
+test('a member card of the people list opens that member’s profile, and back returns to the list', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const { token, userInfo } = await session(request, 100001);
+  await seedStorage(page, {
+    hasAgreedToPolicy: true,
+    teen_mode_dialog_shown: true,
+    token,
+    userInfo,
+    tipsDialogLastShownDate: todayText(),
+  });
+  await page.goto('/');
+  const people = page.getByTestId('people-screen');
+  const card = people.getByTestId('people-grid-item').or(people.getByTestId('people-list-item')).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page.getByTestId('profile-screen')).toBeVisible();
+  await expect(page.getByTestId('profile-details')).toBeVisible();
+  const opened = (await standIn.log()).filter((r) => r.path === '/api-py/userInfo/data/other');
+  // The test build runs React's strict mode, which mounts the page twice: one member either way.
+  const ids = new Set(opened.map((r) => (r.body as { toUid: unknown }).toUid));
+  expect(ids.size).toBe(1);
+  expect(typeof [...ids][0]).toBe('number');
+  await page.getByTestId('profile-screen').getByRole('button', { name: '返回' }).click();
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+  await expect(card).toBeVisible();
 });

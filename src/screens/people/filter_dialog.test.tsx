@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { CityInfo } from '../../models/index_api_model';
@@ -185,7 +185,8 @@ describe('filter sheet for a member without VIP', () => {
     await wait(50);
     expect(outcome.done).toBe(true);
     expect(outcome.value).toBeUndefined();
-    expect(await screen.findByTestId('vip-purchase-sheet')).toBeInTheDocument();
+    // The sheet's module loads lazily and strict mode mounts it twice: wait for the one that stays.
+    await waitFor(() => expect(screen.getByTestId('vip-purchase-sheet')).toBeInTheDocument());
     expect(
       nav()
         .routes.map((r) => r.name)

@@ -75,8 +75,7 @@ function openPhotos(photos: string[], initialIndex: number) {
 /** Another member's profile: photos, videos, details, posts, contact and report. */
 export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProps) {
   const context = usePageContext();
-  const stores = appStores();
-  const { userProvider, realStatusStore } = stores;
+  const { userProvider } = appStores();
   useListenable(userProvider);
 
   const [record, setRecord] = useState<OtherUserInfo | undefined>(undefined);
@@ -128,6 +127,9 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
     [context, uid, userProvider],
   );
 
+  const fetchWxRef = useRef(fetchWxAccount);
+  fetchWxRef.current = fetchWxAccount;
+
   // Loads the member, the posts and the videos together; each applies its own answer.
   useEffect(() => {
     let live = true;
@@ -141,8 +143,9 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
         if (!isLive()) return;
         const data = answer.data;
         const stopped = isVisitStopped({
-          viewer: viewerOf(userProvider),
-          realNameStatus: realStatusStore.realNameStatus,
+          viewer: viewerOf(appStores().userProvider),
+          // Read when the answer arrives: the stores may be set up again after the first frame.
+          realNameStatus: appStores().realStatusStore.realNameStatus,
           userVisitsCount: data.userVisitsCount,
           skipVisitLimit,
         });
@@ -150,7 +153,7 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
         setRecord(data);
         setVisitLimited(stopped);
         setLoading(false);
-        if (!stopped) void fetchWxAccount();
+        if (!stopped) void fetchWxRef.current();
       } catch (e) {
         if (!isLive()) return;
         setError(e instanceof Error ? `Exception: ${e.message}` : String(e));
@@ -178,7 +181,8 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
     return () => {
       live = false;
     };
-  }, [context, uid, skipVisitLimit, userProvider, realStatusStore, fetchWxAccount]);
+    // One load per member shown: the stores and callbacks are read when the answers arrive.
+  }, [context, uid, skipVisitLimit]);
 
   // The account load runs when the page starts and again whenever the session store notifies.
   useEffect(() => {
