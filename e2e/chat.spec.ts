@@ -22,6 +22,10 @@ async function signIn(page: Page, request: APIRequestContext, mobile = members.d
     teen_mode_dialog_shown: true,
     token: body.data.userToken,
     userInfo: JSON.stringify(body.data),
+    // The people tab's safety tips were shown today already.
+    tipsDialogLastShownDate: new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(),
+    ),
   });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
@@ -33,7 +37,7 @@ async function signIn(page: Page, request: APIRequestContext, mobile = members.d
 }
 
 async function openChat(page: Page, peer: string) {
-  await withFakes(page, (f, name) => f.navigate(name), `ImScreen:${peer}`);
+  await withFakes(page, (f, name) => void f.navigate(name), `ImScreen:${peer}`);
   await expect(page.getByTestId('im-screen')).toBeVisible();
 }
 
@@ -76,7 +80,7 @@ test('opening a chat from a profile, sending a text and reading the answer', asy
   standIn,
 }) => {
   await signIn(page, request);
-  await withFakes(page, (f) => f.navigate('ProfileScreen:200002'));
+  await withFakes(page, (f) => void f.navigate('ProfileScreen:200002'));
   await page
     .getByRole('button', { name: /发消息|聊一聊/ })
     .first()

@@ -14,6 +14,10 @@ async function signIn(page: Page, request: APIRequestContext, mobile = '13800138
     teen_mode_dialog_shown: true,
     token: body.data.userToken,
     userInfo: JSON.stringify(body.data),
+    // The people tab's safety tips were shown today already.
+    tipsDialogLastShownDate: new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(
+      new Date(),
+    ),
   });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
@@ -45,21 +49,28 @@ test('a message from another member raises the badge and moves the conversation 
   await expect(tiles(page).getByTestId('tile-name')).toHaveText(['晴天', '小雨']);
   await expect(tiles(page).nth(0).getByText('深圳')).toBeVisible();
   const badge = navTab(page, '消息').getByTestId('unread-badge');
-  const before = Number(await badge.textContent());
+  // The seeded history has been read.
+  await expect(badge).toHaveCount(0);
   await withFakes(page, (f) => f.im.pushText({ from: '200001' }, '在忙吗'));
   await expect(tiles(page).getByTestId('tile-name')).toHaveText(['小雨', '晴天']);
   await expect(tiles(page).nth(0).getByTestId('tile-subtitle')).toHaveText('在忙吗');
-  await expect(tiles(page).nth(0).getByTestId('unread-count')).toHaveText('6');
-  await expect(badge).toHaveText(String(before + 1));
+  await expect(tiles(page).nth(0).getByTestId('unread-count')).toHaveText('1');
+  await expect(badge).toHaveText('1');
+  await withFakes(page, (f) =>
+    f.im.pushText({ from: '200002', timestamp: Math.floor(Date.now() / 1000) + 1 }, '到了吗'),
+  );
+  await expect(tiles(page).getByTestId('tile-name')).toHaveText(['晴天', '小雨']);
+  await expect(badge).toHaveText('2');
   await settledScreenshot(page, '/tmp/h7/message-tab-man.png');
 
   // Opening the conversation clears its unread count.
   await tiles(page).nth(0).click();
   await expect(page.getByTestId('im-screen')).toBeVisible();
-  await expect(page.getByTestId('chat-title')).toHaveText('小雨');
+  await expect(page.getByTestId('chat-title')).toHaveText('晴天');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(tiles(page).nth(0).getByTestId('unread-count')).toHaveCount(0);
-  await expect(badge).toHaveText(String(before + 1 - 6));
+  await expect(tiles(page).nth(1).getByTestId('unread-count')).toHaveText('1');
+  await expect(badge).toHaveText('1');
 });
 
 test('"全部已读" clears every count and "清空列表" keeps only the assistant', async ({
@@ -69,6 +80,12 @@ test('"全部已读" clears every count and "清空列表" keeps only the assist
 }) => {
   await signIn(page, request);
   await openMessageTab(page);
+  await withFakes(page, (f) => {
+    f.im.pushText({ from: '200001' }, '一');
+    f.im.pushText({ from: '200002' }, '二');
+    f.im.pushSystem('活动上线啦');
+  });
+  await expect(page.getByTestId('unread-count')).toHaveCount(3);
   await page.getByTestId('message-screen').getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: '全部已读' }).click();
   await expect(page.getByTestId('unread-count')).toHaveCount(0);
@@ -80,7 +97,7 @@ test('"全部已读" clears every count and "清空列表" keeps only the assist
   await page.getByRole('button', { name: '确定' }).click();
   await expect(tiles(page)).toHaveCount(0);
   await expect(page.getByText('暂无数据~')).toBeVisible();
-  await expect(page.getByTestId('assistant-tile')).toContainText('欢迎来到岚栈');
+  await expect(page.getByTestId('assistant-tile')).toContainText('活动上线啦');
   expect(await withFakes(page, (f) => [...f.im.conversations.keys()])).toEqual(['c2c_system']);
 });
 
@@ -146,7 +163,7 @@ test('a woman sees only her messages', async ({ page, request, standIn }) => {
 test.describe('the WeChat-contact feedback page', () => {
   test('a feedback with a picture from the chat contact panel', async ({ page, request, standIn }) => {
     await signIn(page, request);
-    await withFakes(page, (f) => f.navigate('ImScreen:200002'));
+    await withFakes(page, (f) => void f.navigate('ImScreen:200002'));
     await page.getByTestId('contact-feedback').click();
     await expect(page.getByTestId('feedback-form')).toBeVisible();
     await expect(page.getByText('*请上传微信搜索结果截图')).toBeVisible();
@@ -174,7 +191,7 @@ test.describe('the WeChat-contact feedback page', () => {
   ] as const) {
     test(`member ${peer} shows ${text}`, async ({ page, request, standIn: _ }) => {
       await signIn(page, request);
-      await withFakes(page, (f, name) => f.navigate(name), `WxFeedbackScreen:${peer}`);
+      await withFakes(page, (f, name) => void f.navigate(name), `WxFeedbackScreen:${peer}`);
       await expect(page.getByTestId(view)).toContainText(text);
     });
   }
@@ -185,7 +202,7 @@ test.describe('the WeChat-contact feedback page', () => {
       path: '/unlockChat/getWxFeedbackInfo',
       body: { code: 403, message: '请稍后再试' },
     });
-    await withFakes(page, (f) => f.navigate('WxFeedbackScreen:200002'));
+    await withFakes(page, (f) => void f.navigate('WxFeedbackScreen:200002'));
     await expect(page.getByTestId('feedback-refused')).toContainText('请稍后再试');
     await expect(page.getByText('暂未解锁或已过期')).toHaveCount(0);
   });

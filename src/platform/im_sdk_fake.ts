@@ -471,5 +471,9 @@ export class FakeImSdk implements ImSdk {
       ? { from: '300002', nickName: '浩然', faceUrl: photo(8) }
       : { from: '200002', nickName: '晴天', faceUrl: photo(4) };
     this.pushText({ ...sunny, timestamp: now - 600 }, '周末一起去看展吗？');
+    // The seeded history has been read: the badge counts only what arrives from now on.
+    for (const c of [...this.conversations.values()]) {
+      if (c.unreadCount !== 0) this.putConversation({ ...c, unreadCount: 0 });
+    }
   }
 }

@@ -12,6 +12,7 @@ import {
   contactActionText,
   contactSubtitleText,
   contactUnlockAction,
+  formatTimeLabel,
   isSameConversation,
   mergeFirstPage,
   parsePeerUid,
@@ -291,5 +292,15 @@ describe('messages of this chat', () => {
     ['99999999999999999999', undefined],
   ])('peer id %j parses to %s', (text, uid) => {
     expect(parsePeerUid(text)).toBe(uid);
+  });
+});
+
+describe('formatTimeLabel', () => {
+  it.each([
+    [new Date(2026, 0, 5, 7, 8, 9), '2026-01-05 07:08:09'],
+    [new Date(2026, 11, 26, 23, 59, 0), '2026-12-26 23:59:00'],
+    [new Date(Number.NaN), ''],
+  ])('%s reads %j', (time, text) => {
+    expect(formatTimeLabel(time)).toBe(text);
   });
 });

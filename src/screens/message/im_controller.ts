@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { CheckUnlockData, WxAccountData } from '../../models/chat_api_model';
 import { type ChatHeaderInfo, type ChatMessage, UnlockType } from '../../models/chat_api_model';
 import type { ImMessage } from '../../platform/im_sdk';
@@ -199,8 +198,13 @@ export function shouldShowTimeLabel(previous: ChatMessage | undefined, current: 
   return Math.abs(current.time.getTime() - previous.time.getTime()) > fifteenMinutesMs;
 }
 
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The local time as "yyyy-MM-dd HH:mm:ss". */
 export function formatTimeLabel(time: Date): string {
-  return Number.isNaN(time.getTime()) ? '' : format(time, 'yyyy-MM-dd HH:mm:ss');
+  if (Number.isNaN(time.getTime())) return '';
+  const date = `${String(time.getFullYear()).padStart(4, '0')}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
+  return `${date} ${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`;
 }
 
 function decodeJson(text: string): { ok: true; value: unknown } | { ok: false } {

@@ -10,7 +10,6 @@ import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 import { showMsg } from '../../utils/toast';
 import { useListenable } from '../../utils/use_listenable';
-import { PhotoViewerScreen } from '../common/photo_viewer_screen';
 import { ImAppBar, ImInputBar } from './im_bars';
 import { ImContactPanel } from './im_contact_panel';
 import {
@@ -116,7 +115,7 @@ export function ImScreen(props: ImScreenProps) {
     controller.start();
     const pending = timers.current;
     return () => {
-      controller.dispose();
+      controller.stop();
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
@@ -140,7 +139,9 @@ export function ImScreen(props: ImScreenProps) {
   const showProfileCard = !isSystem && !keyboardOpen;
 
   const previewImage = (url: string) => {
-    void appNavigator().push(<PhotoViewerScreen photos={[url]} initialIndex={0} />, { name: 'photo-viewer' });
+    void import('../common/photo_viewer_screen').then(({ PhotoViewerScreen }) =>
+      appNavigator().push(<PhotoViewerScreen photos={[url]} initialIndex={0} />, { name: 'photo-viewer' }),
+    );
   };
 
   const showMoreMenu = () => {

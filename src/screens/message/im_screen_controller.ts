@@ -106,6 +106,7 @@ export class ImScreenController extends ChangeNotifier {
   private isSendingMessage = false;
   private wxAccountCache: WxAccountData | undefined;
   private listening = false;
+  private contextStarted = false;
   private disposed = false;
   private restTimer: ReturnType<typeof setTimeout> | undefined;
   /** Messages that arrived live while the first page loaded. */
@@ -151,19 +152,35 @@ export class ImScreenController extends ChangeNotifier {
     if (this.alive()) showMsg(text);
   }
 
-  /** Starts the chat: member context, the message listener, the first history page. */
+  /**
+   * Starts the chat: member context, the message listener, the first history page. A page that
+   * is mounted again (strict mode) calls it again after `stop`.
+   */
   start(): void {
-    void this.initUserContext();
-    this.sdk.addAdvancedMsgListener(this.messageListener);
+    this.disposed = false;
+    // Once per chat: a second mount in strict mode does not ask the server again.
+    if (!this.contextStarted) {
+      this.contextStarted = true;
+      void this.initUserContext();
+    }
+    if (!this.listening) this.sdk.addAdvancedMsgListener(this.messageListener);
     this.listening = true;
     void this.loadInitialMessages();
   }
 
-  override dispose(): void {
+  /** The page went away: no more state changes, no listener, no timer. */
+  stop(): void {
     this.disposed = true;
     if (this.listening) this.sdk.removeAdvancedMsgListener(this.messageListener);
     this.listening = false;
     if (this.restTimer !== undefined) clearTimeout(this.restTimer);
+    this.restTimer = undefined;
+    // A send that was resting may start again on the next mount.
+    this.isSendingText = false;
+  }
+
+  override dispose(): void {
+    this.stop();
     super.dispose();
   }
 

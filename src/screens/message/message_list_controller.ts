@@ -64,8 +64,18 @@ export class MessageListController extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
-  override dispose(): void {
+  /** The page is (again) on screen: answers change the state. */
+  start(): void {
+    this.disposed = false;
+  }
+
+  /** The page went away: answers that still arrive change nothing. */
+  stop(): void {
     this.disposed = true;
+  }
+
+  override dispose(): void {
+    this.stop();
     super.dispose();
   }
 

@@ -317,13 +317,14 @@ export function MessageScreen() {
 
   useEffect(() => {
     const im = appStores().imManager;
+    controller.start();
     const onIm = () => void controller.fetchConversations();
     im.addListener(onIm);
     void controller.fetchConversations();
     if (controller.isMan) void controller.fetchInviteList();
     return () => {
       im.removeListener(onIm);
-      controller.dispose();
+      controller.stop();
     };
   }, [controller]);
 

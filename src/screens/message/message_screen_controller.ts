@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { payloadKind } from '../../models/chat_api_model';
 import type { ImConversation } from '../../platform/im_sdk';
 import { ImElemTypes } from '../../platform/im_sdk';
@@ -52,7 +51,10 @@ export function formatConversationTime(seconds: number, now = new Date()): strin
     time.getFullYear() === now.getFullYear() &&
     time.getMonth() === now.getMonth() &&
     time.getDate() === now.getDate();
-  return format(time, today ? 'HH:mm' : 'MM-dd');
+  const two = (n: number) => String(n).padStart(2, '0');
+  return today
+    ? `${two(time.getHours())}:${two(time.getMinutes())}`
+    : `${two(time.getMonth() + 1)}-${two(time.getDate())}`;
 }
 
 const lastTime = (c: ImConversation) => {
