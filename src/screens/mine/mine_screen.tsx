@@ -36,7 +36,11 @@ export function MineScreen() {
     return c;
   });
   useListenable(controller);
+  // Once per page: strict mode runs the effect twice at mount.
+  const started = useRef(false);
   useEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void controller.refreshPageData().catch(() => {});
   }, [controller]);
 
