@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMobile, memberByMobile } from '../../../dev/service/areas/members';
 import { getRequestLog } from '../../../dev/service/control';
@@ -14,6 +15,7 @@ import { Http } from '../../utils/http';
 import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
+import { tipsDialogLastShownDateKey } from '../../utils/stored_flags';
 import { teenModeDialogShownKey, teenModeEnabledKey } from '../../utils/teen_mode_manager';
 import { MainFrame } from './main_frame';
 import { badgeText, type MainFrameActions, MainFrameController } from './main_frame_controller';
@@ -60,6 +62,8 @@ beforeEach(async () => {
   ImManager.resetInstanceForTests();
   ServiceUpgradeGateService.resetForTests();
   testKv.seed(teenModeDialogShownKey, true);
+  // The home tab's daily safety tips were seen today: only the frame's own prompts show.
+  testKv.seed(tipsDialogLastShownDateKey, format(new Date(), 'yyyy-MM-dd'));
   const { kvStore } = await import('../../platform/kv_store');
   await kvStore.load();
   const member = memberByMobile(demoMobile)!;
