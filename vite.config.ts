@@ -82,6 +82,8 @@ export default defineConfig(({ mode }) => ({
   preview: { port: 4173 },
   build: {
     target: 'es2022',
+    // Every browser the app runs in (Android's WebView, desktop browsers) knows modulepreload.
+    modulePreload: { polyfill: false },
     sourcemap: mode !== 'production',
   },
   test: {

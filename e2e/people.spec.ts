@@ -150,7 +150,13 @@ test('the banner carousel turns by itself and a banner opens the page its title 
   await page.clock.runFor(5_500);
   await expect.poll(async () => (await carousel.locator('img').first().boundingBox())?.x).not.toBe(first?.x);
   await page.clock.runFor(5_500);
-  await expect.poll(async () => (await carousel.locator('img').first().boundingBox())?.x).toBe(first?.x);
+  // The turn's animation runs on the installed clock too: move it on while waiting for the end.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(100);
+      return (await carousel.locator('img').first().boundingBox())?.x;
+    })
+    .toBe(first?.x);
   await carousel.getByRole('img', { name: '开通VIP 解锁心动特权' }).click();
   await expect(page.getByTestId('vip-screen')).toBeVisible();
 });

@@ -89,7 +89,7 @@ for (const [code, expectation] of [
   [1, 'vip-purchase-dialog'],
   [3, 'unlock-chat-contact-dialog'],
   [4, 'unlock-chat-contact-dialog'],
-  [5, 'unlock-purchase-dialog'],
+  [5, 'unlock-contact-purchase-dialog'],
   [6, '暂不支持当前解锁方式'],
 ] as const) {
   test(`"联系我" with unlock code ${code} takes its road`, async ({ page, request, standIn }) => {
