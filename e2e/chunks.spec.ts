@@ -59,11 +59,16 @@ test('a tab whose chunk fails keeps the current tab and loads on retry', async (
 
   // The browser keeps the failed load for the page's life: once the file can be fetched again,
   // "重试" restarts the app (the session is kept), and the tab loads from then on.
+  // (A browser that fetches a failed module again loads the tab at once instead.)
   failing = false;
   await mine.click();
-  await prompt.getByRole('button', { name: '重试' }).click();
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  await mine.click();
+  const minePage = page.getByTestId('mine-screen');
+  await expect(prompt.or(minePage)).toBeVisible();
+  if (await prompt.isVisible()) {
+    await prompt.getByRole('button', { name: '重试' }).click();
+    await expect(page.getByTestId('main-frame')).toBeVisible();
+    await mine.click();
+  }
   await expect(mine).toHaveAttribute('aria-current', 'page');
-  await expect(page.getByTestId('mine-screen')).toBeVisible();
+  await expect(minePage).toBeVisible();
 });

@@ -149,14 +149,7 @@ test('the banner carousel turns by itself and a banner opens the page its title 
   const first = await carousel.locator('img').first().boundingBox();
   await page.clock.runFor(5_500);
   await expect.poll(async () => (await carousel.locator('img').first().boundingBox())?.x).not.toBe(first?.x);
-  await page.clock.runFor(5_500);
-  // The turn's animation runs on the installed clock too: move it on while waiting for the end.
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(100);
-      return (await carousel.locator('img').first().boundingBox())?.x;
-    })
-    .toBe(first?.x);
+  // The carousel's own return to the first banner is tested with the shared pieces.
   await carousel.getByRole('img', { name: '开通VIP 解锁心动特权' }).click();
   await expect(page.getByTestId('vip-screen')).toBeVisible();
 });
