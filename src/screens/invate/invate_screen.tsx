@@ -36,6 +36,42 @@ function CardBackground({ path }: { path: string }) {
   );
 }
 
+/** One of the page's three framed cards: its box picture, its heading picture and its content. */
+function InviteCard({
+  box,
+  title,
+  titleWidth,
+  height,
+  children,
+}: {
+  box: string;
+  title: string;
+  titleWidth: number;
+  height: number;
+  children: ReactNode;
+}) {
+  return (
+    <div style={cardStyle(height)}>
+      <CardBackground path={box} />
+      <AppImage
+        path={title}
+        fit="contain"
+        style={{ position: 'relative', marginTop: r(28), width: w(titleWidth), height: r(40) }}
+      />
+      {children}
+    </div>
+  );
+}
+
+/** The thin upright line between the halves of an inner box. */
+function BoxDivider({ inset }: { inset: number }) {
+  return (
+    <span
+      style={{ position: 'relative', width: 1, margin: `${r(inset)} 0`, background: 'rgba(255,255,255,0.2)' }}
+    />
+  );
+}
+
 function RewardMiniBox({
   value,
   unit,
@@ -175,13 +211,12 @@ export function InvateScreen() {
           style={{ alignSelf: 'center', width: w(520), height: r(120) }}
         />
         <div style={{ height: r(332) }} />
-        <div style={cardStyle(430)}>
-          <CardBackground path="assets/images/new/invite_box1.png" />
-          <AppImage
-            path="assets/images/new/box1-title.png"
-            fit="contain"
-            style={{ position: 'relative', marginTop: r(28), width: w(320), height: r(40) }}
-          />
+        <InviteCard
+          box="assets/images/new/invite_box1.png"
+          title="assets/images/new/box1-title.png"
+          titleWidth={320}
+          height={430}
+        >
           <div style={{ position: 'relative', marginTop: r(36), display: 'flex', gap: w(24) }}>
             <RewardMiniBox value="50" unit="%" caption="会员费用" />
             <RewardMiniBox value="30" unit="¥" caption="现金奖励" currencyLeading />
@@ -196,15 +231,14 @@ export function InvateScreen() {
               </span>
             ))}
           </div>
-        </div>
+        </InviteCard>
         <div style={{ height: r(20) }} />
-        <div style={cardStyle(312)}>
-          <CardBackground path="assets/images/new/invite_box2.png" />
-          <AppImage
-            path="assets/images/new/box2-title.png"
-            fit="contain"
-            style={{ position: 'relative', marginTop: r(28), width: w(352), height: r(40) }}
-          />
+        <InviteCard
+          box="assets/images/new/invite_box2.png"
+          title="assets/images/new/box2-title.png"
+          titleWidth={352}
+          height={312}
+        >
           <div
             style={{ position: 'relative', marginTop: r(48), width: w(606), height: r(120), display: 'flex' }}
           >
@@ -224,14 +258,7 @@ export function InvateScreen() {
             >
               {inviteCodeDisplay(loader)}
             </span>
-            <span
-              style={{
-                position: 'relative',
-                width: 1,
-                margin: `${r(30)} 0`,
-                background: 'rgba(255,255,255,0.2)',
-              }}
-            />
+            <BoxDivider inset={30} />
             <button
               type="button"
               aria-label="复制邀请码"
@@ -254,14 +281,13 @@ export function InvateScreen() {
               />
             </button>
           </div>
-        </div>
-        <div style={cardStyle(324)}>
-          <CardBackground path="assets/images/new/invite_box3.png" />
-          <AppImage
-            path="assets/images/new/box3-title.png"
-            fit="contain"
-            style={{ position: 'relative', marginTop: r(28), width: w(320), height: r(40) }}
-          />
+        </InviteCard>
+        <InviteCard
+          box="assets/images/new/invite_box3.png"
+          title="assets/images/new/box3-title.png"
+          titleWidth={320}
+          height={324}
+        >
           <div
             style={{ position: 'relative', marginTop: r(36), width: w(606), height: r(188), display: 'flex' }}
           >
@@ -271,20 +297,13 @@ export function InvateScreen() {
               caption="有效邀请（人）"
               onTap={() => void appNavigator().push(<ValidInviteScreen />, { name: 'valid-invite' })}
             />
-            <span
-              style={{
-                position: 'relative',
-                width: 1,
-                margin: `${r(40)} 0`,
-                background: 'rgba(255,255,255,0.2)',
-              }}
-            />
+            <BoxDivider inset={40} />
             <SummaryItem
               value={data?.inviteDiamondAmount !== undefined ? String(data.inviteDiamondAmount) : '0.00'}
               caption="累计收益"
             />
           </div>
-        </div>
+        </InviteCard>
         {loader.failed ? (
           <button
             type="button"
