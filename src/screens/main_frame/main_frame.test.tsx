@@ -31,8 +31,8 @@ vi.mock('../login/pre_login_screen', () => ({
 
 /** Requests of this test's own session (a late answer of the test before carries another token). */
 let sessionToken = '';
-let profileReads: { mock: { calls: unknown[] } } = { mock: { calls: [] } };
-const profileReadCount = () => profileReads.mock.calls.length;
+let frameReads = 0;
+const profileReadCount = () => frameReads;
 const requests = (path: string) =>
   getRequestLog().filter((r) => r.path === `/api-py${path}` && r.headers.usertoken === sessionToken).length;
 const nav = () => NavigatorUtils.navigatorKey.currentState!;
@@ -68,8 +68,14 @@ beforeEach(async () => {
   await kvStore.load();
   const member = memberByMobile(demoMobile)!;
   const userProvider = new UserProvider();
-  // Profile reads of this test's own store (a late task of the test before reads its own store).
-  profileReads = vi.spyOn(userProvider, 'fetchUserMeInfo');
+  // The frame's own profile reads (the home page and the me tab read it on their own as well, at
+  // moments of their own): calls made from the main frame's module.
+  frameReads = 0;
+  const read = userProvider.fetchUserMeInfo.bind(userProvider);
+  vi.spyOn(userProvider, 'fetchUserMeInfo').mockImplementation(() => {
+    if (new Error().stack?.includes('/main_frame/main_frame.tsx')) frameReads++;
+    return read();
+  });
   userProvider.hasAgreedToPolicy = true;
   sessionToken = createSession(member.id);
   userProvider.currentUser = { userToken: sessionToken, id: member.id } as LoginRespData;
@@ -155,29 +161,20 @@ describe('MainFrame', () => {
 
   it('reloads the profile on "首页" and "我的" and on return to the foreground only', async () => {
     await mountMainFrame();
-    // The frame reads the profile once it starts (the first test of this file checks the exact
-    // count); the home page and the me tab read it on their own as well, so this counts steps.
-    await screen.findByTestId('people-screen');
-    await settle();
-    const atStart = profileReadCount();
-    expect(atStart).toBeGreaterThanOrEqual(1);
+    expect(profileReadCount()).toBe(1);
     await tap('首页');
-    await vi.waitFor(() => expect(profileReadCount()).toBeGreaterThan(atStart));
-    await settle();
-    const afterHome = profileReadCount();
+    expect(profileReadCount()).toBe(2);
     await tap('消息');
     await tap('广场');
-    expect(profileReadCount()).toBe(afterHome);
+    expect(profileReadCount()).toBe(2);
     await tap('我的');
-    await vi.waitFor(() => expect(profileReadCount()).toBeGreaterThan(afterHome));
-    await settle();
-    const afterMine = profileReadCount();
+    expect(profileReadCount()).toBe(3);
     await act(async () => testFakes.lifecycle.setActive(false));
     await settle();
-    expect(profileReadCount()).toBe(afterMine);
+    expect(profileReadCount()).toBe(3);
     await act(async () => testFakes.lifecycle.setActive(true));
     await settle();
-    await vi.waitFor(() => expect(profileReadCount()).toBe(afterMine + 1));
+    expect(profileReadCount()).toBe(4);
   });
 
   it('"广场" refreshes the feed count only once the feed page exists', async () => {
