@@ -20,6 +20,7 @@ import {
   VipPaymentHelper,
 } from '../../utils/vip_payment_helper';
 import { displayPrice } from '../../utils/vip_plan_ui_helper';
+import { PayTypeRow } from './pay_type_row';
 import { payCancelText, payFailedRetryText, paySuccessText, payUnknownText } from './vip_purchase_controller';
 
 const gold = '#F2DBA8';
@@ -257,63 +258,7 @@ export function VipRenewPaymentDialog({
         <AppImage path="assets/images/new/close.png" fit="contain" style={{ width: r(44), height: r(44) }} />
       </button>
       <div style={{ textAlign: 'center', fontSize: sp(32), fontWeight: 600 }}>请选择支付方式</div>
-      {payTypes.length > 0 ? (
-        <div style={{ display: 'flex', gap: w(20), marginTop: r(36) }}>
-          {payTypes.map((entry, index) => {
-            const selected = entry === payType;
-            const wechat = entry === 'wechat';
-            return (
-              <button
-                type="button"
-                // biome-ignore lint/suspicious/noArrayIndexKey: the server may list a pay type twice
-                key={`${entry}-${index}`}
-                aria-pressed={selected}
-                onClick={() => setPayType(entry)}
-                style={{
-                  flex: '1 1 0',
-                  height: r(92),
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: w(12),
-                  padding: `0 ${w(20)}`,
-                  borderRadius: r(16),
-                  border: `${r(2)} solid ${selected ? gold : 'rgba(255,255,255,0.12)'}`,
-                  background: 'rgba(255,255,255,0.05)',
-                  color: '#FFFFFF',
-                  cursor: 'pointer',
-                }}
-              >
-                <AppImage
-                  path={wechat ? 'assets/images/new/wechatpay.png' : 'assets/images/new/alipay.png'}
-                  fit="contain"
-                  style={{ width: r(44), height: r(44) }}
-                />
-                <span style={{ flex: 1, textAlign: 'left', fontSize: sp(28) }}>
-                  {wechat ? '微信支付' : '支付宝'}
-                </span>
-                <span
-                  aria-hidden="true"
-                  style={{
-                    width: r(32),
-                    height: r(32),
-                    borderRadius: '50%',
-                    boxSizing: 'border-box',
-                    border: selected ? 'none' : `${r(2)} solid rgba(255,255,255,0.4)`,
-                    background: selected ? gold : 'transparent',
-                    color: '#1A1A1A',
-                    fontSize: sp(22),
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                  }}
-                >
-                  {selected ? '✓' : ''}
-                </span>
-              </button>
-            );
-          })}
-        </div>
-      ) : null}
+      <PayTypeRow payTypes={payTypes} selected={payType} onSelect={setPayType} style={{ marginTop: r(36) }} />
       <button
         type="button"
         data-testid="vip-renew-pay-button"
