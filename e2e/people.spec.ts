@@ -165,9 +165,12 @@ test('the newcomer tab: the refusal shows recommended members, locked; a tap off
   await expect(card).toHaveAttribute('data-locked', 'true');
   const fallback = (await listRequests(standIn)).filter((b) => b.pageSize === 10);
   expect(fallback).toEqual([{ latitude: 0, longitude: 0, pageNum: 1, pageSize: 10, type: 2 }]);
-  // The hidden photo is not on the page at all (the only picture is the app's own badge).
-  expect(await card.locator('img:not([data-path])').count()).toBe(0);
-  await expect(card.getByTestId('hidden-picture')).toBeVisible();
+  // The member's own photo, under the blur.
+  const photo = card.getByTestId('blurred-picture');
+  await expect(photo).toBeVisible();
+  expect(await photo.getAttribute('src')).toMatch(/\/static\/lomvara\/members\/member_\d+\.png$/);
+  expect(await photo.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(8px)');
+  await expect(photo).toHaveJSProperty('complete', true);
   await expect.poll(async () => (await card.boundingBox())?.x).toBeGreaterThanOrEqual(0);
   await settledScreenshot(page, '/tmp/h5/people-newcomer-locked.png');
   await card.click();

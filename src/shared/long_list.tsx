@@ -24,6 +24,11 @@ export function clearStoredScrollOffsets(): void {
   storedOffsets.clear();
 }
 
+/** Forgets the offset kept under one key: that list next starts at the top. */
+export function forgetScrollOffset(scrollKey: string): void {
+  storedOffsets.delete(scrollKey);
+}
+
 /** A pull this far (CSS px, after damping) starts a refresh on release. */
 export const pullRefreshThreshold = 64;
 const pullMax = 120;

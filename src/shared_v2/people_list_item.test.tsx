@@ -54,20 +54,35 @@ async function tapAndSettle(testId: string) {
   });
 }
 
-const photoUrls = () => [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
-
 describe('locked and sharp cards', () => {
   it.each<[string, Partial<PeopleListItemProps>, boolean]>([
     ['newcomer tab, viewer without VIP', { tabType: 3, isVip: false }, true],
     ['newcomer tab, VIP viewer', { tabType: 3, isVip: true }, false],
     ['blurred visitor row', { tabType: 0, blurred: true }, true],
     ['recommended tab', { tabType: 2 }, false],
-  ])('%s: hidden %s', (_, props, hidden) => {
+  ])('%s: blurred %s', (_, props, blurred) => {
     mount(<PeopleListItem user={member} showDistance {...props} />);
-    const photos = photoUrls().filter((url) => url.startsWith('https://photos.test/'));
-    // A hidden card carries neither the avatar nor any album photo.
-    expect(photos).toHaveLength(hidden ? 0 : 5);
-    expect(screen.queryAllByTestId('hidden-picture')).toHaveLength(hidden ? 5 : 0);
+    // The member's own avatar and first four album photos, blurred (8 and 15) or sharp.
+    const shown = [...document.querySelectorAll<HTMLImageElement>('img')]
+      .filter((img) => (img.getAttribute('src') ?? '').startsWith('https://photos.test/'))
+      .map((img) => [img.getAttribute('src'), img.style.filter]);
+    const blur = (sigma: number) => (blurred ? `blur(${sigma}px)` : '');
+    expect(shown).toEqual([
+      [member.avatar, blur(8)],
+      ...[0, 1, 2, 3].map((i) => [`https://photos.test/p${i}.jpg`, blur(15)]),
+    ]);
+    expect(screen.queryAllByTestId('blurred-picture')).toHaveLength(blurred ? 5 : 0);
+  });
+
+  it.each([
+    ['newcomer-locked', 3, 'blur(8px)'],
+    ['open', 2, ''],
+  ])("a %s grid card shows the member's cover", (_, tabType, filter) => {
+    mount(<PeopleGridItem user={member} tabType={tabType} />);
+    const cover = [...document.querySelectorAll<HTMLImageElement>('img')].find(
+      (img) => img.getAttribute('src') === member.avatar,
+    );
+    expect(cover?.style.filter).toBe(filter);
   });
 
   it('keeps the lock it was built with when the viewer becomes VIP', () => {

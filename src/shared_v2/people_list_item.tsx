@@ -29,33 +29,45 @@ function viewerCity(): string | undefined {
 }
 
 /**
- * What a locked or blurred card shows in place of a picture: a plain shade under the blur, so
- * the hidden photo never reaches the page.
+ * The member's own picture under a Gaussian blur of `sigma` (CSS px, the standard deviation).
+ * The picture reaches `2 * sigma` past each edge of its clipping box, so the blur's soft rim
+ * stays outside and the box is filled to its corners. One plain filter on the image: no
+ * backdrop layers.
  */
-function HiddenPicture({ sigma, style }: { sigma: number; style?: CSSProperties }) {
-  return (
-    <div
-      data-testid="hidden-picture"
-      aria-hidden="true"
-      style={{
-        width: '100%',
-        height: '100%',
-        background: 'linear-gradient(160deg, #4A4456 0%, #2A2631 55%, #3B3342 100%)',
-        filter: `blur(${sigma}px)`,
-        transform: 'scale(1.1)',
-        ...style,
-      }}
-    />
-  );
+export function blurredPictureStyle(sigma: number): CSSProperties {
+  const overhang = 2 * sigma;
+  return {
+    position: 'absolute',
+    top: -overhang,
+    left: -overhang,
+    width: `calc(100% + ${2 * overhang}px)`,
+    height: `calc(100% + ${2 * overhang}px)`,
+    maxWidth: 'none',
+    objectFit: 'cover',
+    display: 'block',
+    filter: `blur(${sigma}px)`,
+  };
 }
 
-/** A network picture cropped to fill its box; nothing is drawn when it fails to load. */
-function NetworkPicture({ url, fallback }: { url: string; fallback?: string }) {
+const fillStyle: CSSProperties = { width: '100%', height: '100%', objectFit: 'cover', display: 'block' };
+
+/**
+ * A network picture cropped to fill its box, blurred when `blurSigma` is given; on a failed load
+ * the fallback (under the same blur), or nothing.
+ */
+function NetworkPicture({
+  url,
+  fallback,
+  blurSigma,
+}: {
+  url: string;
+  fallback?: string;
+  blurSigma?: number;
+}) {
   const [failed, setFailed] = useState(false);
+  const style = blurSigma ? blurredPictureStyle(blurSigma) : fillStyle;
   if (failed || !isShowableMediaAddress(url)) {
-    return fallback ? (
-      <AppImage path={fallback} fit="cover" style={{ width: '100%', height: '100%', display: 'block' }} />
-    ) : null;
+    return fallback ? <AppImage path={fallback} fit="cover" style={style} /> : null;
   }
   return (
     <img
@@ -64,8 +76,9 @@ function NetworkPicture({ url, fallback }: { url: string; fallback?: string }) {
       loading="lazy"
       decoding="async"
       draggable={false}
+      data-testid={blurSigma ? 'blurred-picture' : undefined}
       onError={() => setFailed(true)}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+      style={style}
     />
   );
 }
@@ -238,7 +251,7 @@ export function PeopleListItem({
           background: '#2A2830',
         }}
       >
-        {hidden ? <HiddenPicture sigma={8} /> : <NetworkPicture url={user.avatar ?? ''} />}
+        <NetworkPicture url={user.avatar ?? ''} blurSigma={hidden ? 8 : undefined} />
         <div style={{ position: 'absolute', top: 0, left: 0 }}>
           <RealTag realType={user.realType} />
         </div>
@@ -288,7 +301,7 @@ export function PeopleListItem({
                   flexShrink: 0,
                 }}
               >
-                {hidden ? <HiddenPicture sigma={15} /> : <NetworkPicture url={url} />}
+                <NetworkPicture url={url} blurSigma={hidden ? 15 : undefined} />
                 {index === 3 && albums.moreCount > 0 ? (
                   <div
                     style={{
@@ -351,11 +364,11 @@ export function PeopleGridItem({
         cursor: 'pointer',
       }}
     >
-      {newcomerLocked ? (
-        <HiddenPicture sigma={8} />
-      ) : (
-        <NetworkPicture url={user.avatar ?? ''} fallback="assets/images/nolist.png" />
-      )}
+      <NetworkPicture
+        url={user.avatar ?? ''}
+        fallback="assets/images/nolist.png"
+        blurSigma={newcomerLocked ? 8 : undefined}
+      />
       <div
         aria-hidden="true"
         style={{

@@ -15,7 +15,6 @@ describe('PeopleScreen.clearAllCache', () => {
     });
     peopleTabCache.memberLists.set('nearby', [{ uid: 1 }]);
     peopleTabCache.paging.set('nearby', { pageNum: 3, hasMore: true });
-    peopleTabCache.scrollOffsets.set('nearby', 420);
 
     PeopleScreen.clearAllCache();
 
@@ -35,7 +34,6 @@ describe('PeopleScreen.clearAllCache', () => {
       syncedSex: undefined,
       isGrid: undefined,
       selectedTabIndex: undefined,
-      scrollOffsets: new Map(),
     });
     expect(peopleTabCache.memberLists).toBe(lists);
   });

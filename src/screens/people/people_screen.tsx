@@ -11,10 +11,15 @@ import { AppImage, useAppImage } from '../../shared/app_image';
 import { Carousel } from '../../shared/carousel';
 import { goldButtonGradient, goldTextGradient, linearGradientCss } from '../../shared/gradient';
 import { LoadingSpinner } from '../../shared/loading_spinner';
-import { clearStoredScrollOffsets, LongList } from '../../shared/long_list';
+import { clearStoredScrollOffsets, forgetScrollOffset, LongList } from '../../shared/long_list';
 import { SwipePager, type SwipePagerHandle } from '../../shared/swipe_pager';
 import { TabBar } from '../../shared/tab_bar';
-import { PeopleGridItem, PeopleListItem, RealTag } from '../../shared_v2/people_list_item';
+import {
+  blurredPictureStyle,
+  PeopleGridItem,
+  PeopleListItem,
+  RealTag,
+} from '../../shared_v2/people_list_item';
 import { r, sp, w } from '../../utils/design_units';
 import { FeatureGateService } from '../../utils/feature_gate_service';
 import { formatDistance } from '../../utils/format_utils';
@@ -70,6 +75,11 @@ export class BannerHandler {
   }
 }
 
+/** The key under which the shared list keeps a tab's scroll position, per layout and member. */
+function peopleListScrollKey(type: number, grid: boolean, memberId: number | undefined): string {
+  return `${grid ? 'people_grid_' : 'people_list_'}${type}:${memberId ?? 0}`;
+}
+
 function peopleDeps(provider: UserProvider, context: PageContext): PeopleDeps {
   return {
     getTabAll: () => IndexApi.getTabAll(),
@@ -87,6 +97,10 @@ function peopleDeps(provider: UserProvider, context: PageContext): PeopleDeps {
     toast: showMsg,
     checkAuditEnv: (latitude, longitude) => provider.fetchCheckAuditEnv(latitude, longitude),
     cachedVip: () => getUserVipInfo(),
+    forgetListPosition: (type) => {
+      for (const grid of [true, false])
+        forgetScrollOffset(peopleListScrollKey(type, grid, provider.currentUser?.id));
+    },
     member: () => ({
       id: provider.currentUser?.id,
       sex: provider.userMeInfo?.sex ?? provider.currentUser?.sex,
@@ -199,7 +213,7 @@ export function PeopleScreen() {
         unsubscribe();
         p.removeListener(onStore);
         prompts.dispose();
-        c.writeCache(new Map());
+        c.writeCache();
         c.dispose();
       },
       timer: undefined as ReturnType<typeof setTimeout> | undefined,
@@ -486,7 +500,7 @@ function TabPage({
       onLoadMore={() => void controller.loadMore(type)}
       loadMoreDistance={500}
       onRefresh={() => controller.refreshTab(type)}
-      scrollKey={`${grid ? 'people_grid_' : 'people_list_'}${type}:${memberId}`}
+      scrollKey={peopleListScrollKey(type, grid, memberId)}
       style={{ position: 'absolute', inset: 0 }}
       renderItem={renderItem}
     />
@@ -590,7 +604,11 @@ function FeaturedCard({
   onPaywall: () => void;
   onOpen: () => void;
 }) {
-  const hidden = locked || controller.outOfViews;
+  // Out of views: the picture blurred at sigma 20; a locked card keeps it sharp under its black layer.
+  const blurred = controller.outOfViews;
+  const pictureStyle: CSSProperties = blurred
+    ? blurredPictureStyle(20)
+    : { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' };
   const [failed, setFailed] = useState(false);
   const pill = (user.onlineTxt ?? '').trim();
   return (
@@ -613,30 +631,16 @@ function FeaturedCard({
           overflow: 'hidden',
         }}
       >
-        {hidden ? (
-          <div
-            data-testid="hidden-picture"
-            style={{
-              position: 'absolute',
-              inset: 0,
-              background: 'linear-gradient(160deg, #4A4456 0%, #2A2631 55%, #3B3342 100%)',
-              filter: 'blur(20px)',
-              transform: 'scale(1.1)',
-            }}
-          />
-        ) : failed || !isShowableMediaAddress(user.avatar ?? '') ? (
-          <AppImage
-            path="assets/images/nolist.png"
-            fit="cover"
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-          />
+        {failed || !isShowableMediaAddress(user.avatar ?? '') ? (
+          <AppImage path="assets/images/nolist.png" fit="cover" style={pictureStyle} />
         ) : (
           <img
             src={user.avatar}
             alt=""
             draggable={false}
+            data-testid={blurred ? 'blurred-picture' : undefined}
             onError={() => setFailed(true)}
-            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+            style={pictureStyle}
           />
         )}
         <div

@@ -47,6 +47,7 @@ interface World {
   toasts: string[];
   locationErrors: unknown[];
   auditEnv: [number, number][];
+  forgotten: number[];
 }
 
 function makeWorld(): World {
@@ -60,6 +61,7 @@ function makeWorld(): World {
     toasts: [],
     locationErrors: [],
     auditEnv: [],
+    forgotten: [],
     deps: undefined as unknown as PeopleDeps,
   };
   world.deps = {
@@ -82,6 +84,7 @@ function makeWorld(): World {
       world.auditEnv.push([lat, lon]);
     },
     cachedVip: () => false,
+    forgetListPosition: (type) => world.forgotten.push(type),
     member: () => world.member,
   };
   return world;
@@ -254,6 +257,22 @@ describe('paging', () => {
     expect(c.filterApplied).toBe(false);
   });
 
+  it('a fresh first page starts at the top; a refresh or a further page keeps the position', async () => {
+    const c = await withTabs();
+    call(0).resolve(page(users(1, 20), true));
+    await flush();
+    expect(world.forgotten).toEqual([2]);
+    void c.loadMore(2);
+    void c.refreshTab(2);
+    await flush();
+    await answerAll();
+    expect(world.forgotten).toEqual([2]);
+    // A fresh tab load (the member's sex changed) replaces the lists: each starts at the top again.
+    void c.fetchTabsAndInitialUsers(false);
+    await flush();
+    expect(world.forgotten).toEqual([2, 2]);
+  });
+
   it('a failed load-more keeps the page, so the next trigger asks the same page again', async () => {
     const c = await withTabs();
     call(0).resolve(page(users(1, 20), true));
@@ -354,7 +373,7 @@ describe('session cache', () => {
     call(1).resolve(page(users(21, 20), true));
     await flush();
     c.lastSyncedSex = sex;
-    c.writeCache(new Map([[2, 640]]));
+    c.writeCache();
     c.dispose();
   }
 
@@ -366,7 +385,6 @@ describe('session cache', () => {
     await flush();
     const before = world.calls.length;
     expect(listOf(c, 2)).toHaveLength(40);
-    expect(c.tabStates.get(2)!.initialOffset).toBe(640);
     // The restored sex equals the member's: the store's first notification reloads nothing.
     c.syncSexAndTabs(true);
     await flush();
@@ -398,7 +416,7 @@ describe('session cache', () => {
   it('is emptied when the page goes away without a session', async () => {
     await filledAndDisposed();
     world.member = {};
-    new PeopleScreenController(world.deps).writeCache(new Map());
+    new PeopleScreenController(world.deps).writeCache();
     expect(peopleTabCache.tabs).toBeUndefined();
   });
 });

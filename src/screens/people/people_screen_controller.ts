@@ -70,6 +70,8 @@ export interface PeopleDeps {
   toast(text: string): void;
   checkAuditEnv(latitude: number, longitude: number): Promise<void>;
   cachedVip(): boolean;
+  /** A tab's list shows its first page afresh: the kept scroll position of its list is dropped. */
+  forgetListPosition(type: number): void;
   /** The signed-in member as the session store holds them now. */
   member(): { id?: number; sex?: number; vip?: number; token?: string };
 }
@@ -84,7 +86,6 @@ export class TabContent {
   refreshing = false;
   /** Counts first-page loads; a failed one resets the filter only while it is the latest. */
   firstLoadTicket = 0;
-  initialOffset: number;
 
   constructor(
     readonly type: number,
@@ -92,9 +93,7 @@ export class TabContent {
       content: TabContent,
       pageNum: number,
     ) => Promise<PageAnswer<IndexUserInfo> | { error: string | null }>,
-    initialOffset = 0,
   ) {
-    this.initialOffset = initialOffset;
     this.list = new PagedList<IndexUserInfo>((pageNum) => fetch(this, pageNum), {
       refreshWaitsForLoadMore: true,
     });
@@ -334,7 +333,7 @@ export class PeopleScreenController extends ChangeNotifier {
     this.tabStates = new Map();
     for (const tab of this.tabs) {
       const type = tab.type ?? 0;
-      const content = this.newTabContent(type, cache.scrollOffsets.get(String(type)) ?? 0);
+      const content = this.newTabContent(type);
       const paging = cache.paging.get(String(type));
       content.restore(
         (cache.memberLists.get(String(type)) as IndexUserInfo[] | undefined) ?? [],
@@ -348,7 +347,7 @@ export class PeopleScreenController extends ChangeNotifier {
   }
 
   /** Writes the session cache at disposal, or empties it when no session is left. */
-  writeCache(scrollOffsets: Map<number, number>): void {
+  writeCache(): void {
     const member = this.deps.member();
     if (!member.token) {
       log(`${tag} dispose: user not logged in, clearing cache`);
@@ -363,11 +362,9 @@ export class PeopleScreenController extends ChangeNotifier {
     cache.banners = [...this.banners];
     cache.memberLists = new Map();
     cache.paging = new Map();
-    cache.scrollOffsets = new Map();
     for (const [type, content] of this.tabStates) {
       cache.memberLists.set(String(type), [...content.users]);
       cache.paging.set(String(type), { pageNum: content.nextPage, hasMore: content.list.state.hasMore });
-      cache.scrollOffsets.set(String(type), scrollOffsets.get(type) ?? 0);
     }
     cache.filters = this.filter as unknown as Record<string, unknown>;
     if (this.baseFilter) cache.baseFilters = this.baseFilter as unknown as Record<string, unknown>;
@@ -458,7 +455,7 @@ export class PeopleScreenController extends ChangeNotifier {
       this.hasTabController = true;
       this.tabsGeneration++;
       const states = new Map<number, TabContent>();
-      for (const tab of this.tabs) states.set(tab.type ?? 0, this.newTabContent(tab.type ?? 0, 0));
+      for (const tab of this.tabs) states.set(tab.type ?? 0, this.newTabContent(tab.type ?? 0));
       this.tabStates = states;
       this.featuredPageIndex = 0;
       this.pageLoading = false;
@@ -594,8 +591,8 @@ export class PeopleScreenController extends ChangeNotifier {
 
   // ------------------------------------------------------------------ lists
 
-  private newTabContent(type: number, initialOffset: number): TabContent {
-    return new TabContent(type, (content, pageNum) => this.fetchPage(content, pageNum), initialOffset);
+  private newTabContent(type: number): TabContent {
+    return new TabContent(type, (content, pageNum) => this.fetchPage(content, pageNum));
   }
 
   /** Makes sure a position is held when it may be, then loads the tab's list. */
@@ -632,6 +629,8 @@ export class PeopleScreenController extends ChangeNotifier {
     }
     if (content.list.state.loadingMore) return;
     content.refreshing = isRefresh;
+    // A plain load replaces the list by a spinner: the new first page starts at the top.
+    if (!isRefresh) this.deps.forgetListPosition(type);
     await (isRefresh ? content.list.refresh() : content.list.load());
   }
 

@@ -26,8 +26,6 @@ export interface PeopleTabCache {
   /** List (false) or grid (true). */
   isGrid: boolean | undefined;
   selectedTabIndex: number | undefined;
-  /** Saved scroll offsets by tab type (as text). */
-  scrollOffsets: Map<string, number>;
 }
 
 /** The one cache of the people tab, shared by every instance of its page. */
@@ -47,7 +45,6 @@ export const peopleTabCache: PeopleTabCache = {
   syncedSex: undefined,
   isGrid: undefined,
   selectedTabIndex: undefined,
-  scrollOffsets: new Map(),
 };
 
 /** Empties every item of the cache, keeping the same object. Never fails. */
@@ -67,5 +64,4 @@ export function clearPeopleTabCache(): void {
   peopleTabCache.syncedSex = undefined;
   peopleTabCache.isGrid = undefined;
   peopleTabCache.selectedTabIndex = undefined;
-  peopleTabCache.scrollOffsets.clear();
 }
