@@ -94,7 +94,6 @@ function peopleDeps(provider: UserProvider, context: PageContext): PeopleDeps {
     showLocationError: (error) => {
       showLocationPermissionSnackBar(context, error);
     },
-    toast: showMsg,
     checkAuditEnv: (latitude, longitude) => provider.fetchCheckAuditEnv(latitude, longitude),
     cachedVip: () => getUserVipInfo(),
     forgetListPosition: (type) => {

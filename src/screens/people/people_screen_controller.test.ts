@@ -44,7 +44,6 @@ interface World {
   cooldown: boolean;
   permissionAnswer: LocationPermissionRequestResult;
   fix: () => Promise<{ latitude: number; longitude: number }>;
-  toasts: string[];
   locationErrors: unknown[];
   auditEnv: [number, number][];
   forgotten: number[];
@@ -58,7 +57,6 @@ function makeWorld(): World {
     cooldown: false,
     permissionAnswer: 'deniedBySystem',
     fix: async () => ({ latitude: 31.23, longitude: 121.47 }),
-    toasts: [],
     locationErrors: [],
     auditEnv: [],
     forgotten: [],
@@ -79,7 +77,6 @@ function makeWorld(): World {
     requestPermission: async () => world.permissionAnswer,
     getLocation: () => world.fix(),
     showLocationError: (error) => world.locationErrors.push(error),
-    toast: (text) => world.toasts.push(text),
     checkAuditEnv: async (lat, lon) => {
       world.auditEnv.push([lat, lon]);
     },
@@ -505,15 +502,39 @@ describe('location road', () => {
   it.each<[string, () => Promise<{ latitude: number; longitude: number }>]>([
     ['a failed fix', async () => Promise.reject(new Error('GPS off'))],
     ['a fix that never comes', () => new Promise(() => {})],
-  ])('%s with the permission granted: a toast, the permission kept, no endless wait', async (_, fix) => {
-    const { c, running } = await nearbyFlow({ granted: true, fix });
-    await vi.advanceTimersByTimeAsync(20_000);
-    await running;
-    expect(world.toasts).toEqual(['无法获取位置信息，请确保 GPS 已开启']);
-    expect(world.locationErrors).toEqual([]);
-    expect(c.hasLocationPermission).toBe(true);
-    expect(c.locating).toBe(false);
-  });
+  ])(
+    '%s with the permission granted: the list empties, the hint returns, its tap tries again',
+    async (_, fix) => {
+      const c = await withTabs();
+      call(0).resolve(page([], false));
+      await flush();
+      Object.assign(world, { granted: true, fix });
+      c.selectedIndex = 0;
+      c.tabStates.get(1)!.list.setItems(users(1, 3));
+      const running = c.getLocationAndFetchList(1);
+      await vi.advanceTimersByTimeAsync(20_000);
+      await running;
+      expect(world.locationErrors.map((e) => (e as Error).message)).toEqual([
+        '无法获取位置信息，请确保 GPS 已开启',
+      ]);
+      expect(listOf(c, 1)).toEqual([]);
+      expect(c.hasLocationPermission).toBe(false);
+      expect(c.locating).toBe(false);
+      // The hint's tap: the permission still holds, so no prompt, and a second fix is asked for.
+      let fixes = 0;
+      world.fix = async () => {
+        fixes++;
+        return { latitude: 31.23, longitude: 121.47 };
+      };
+      const retry = c.onGpsTipTapped();
+      await flush();
+      expect(fixes).toBe(1);
+      expect(lastCall().request).toMatchObject({ type: 1, latitude: 31.23, cityCode: '310100' });
+      await answerAll();
+      await retry;
+      expect(c.hasLocationPermission).toBe(true);
+    },
+  );
 
   it('a lookup answering no city code stores the fix and loads no list', async () => {
     world.deps.getLocationCity = async () => ({ code: 0, data: { cityCode: '' } });

@@ -67,7 +67,6 @@ export interface PeopleDeps {
   getLocation(forceRefresh: boolean): Promise<LocationData>;
   /** A location failure: the permission flow decides from the error whether a snack bar shows. */
   showLocationError(error: unknown): void;
-  toast(text: string): void;
   checkAuditEnv(latitude: number, longitude: number): Promise<void>;
   cachedVip(): boolean;
   /** A tab's list shows its first page afresh: the kept scroll position of its list is dropped. */
@@ -188,7 +187,7 @@ function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-/** A failed fix or city lookup while the permission holds (not a permission problem). */
+/** A failed fix or city lookup, told by the app's own message. */
 class LocationFixError extends Error {
   constructor(message: string) {
     super(message);
@@ -913,11 +912,10 @@ export class PeopleScreenController extends ChangeNotifier {
     }: { allowPermissionPrompt?: boolean; forcePermissionPrompt?: boolean; isRefresh?: boolean } = {},
   ): Promise<void> {
     const distanceBefore = this.shouldShowDistance;
-    let permission = false;
     this.setLocating(type === nearbyType);
     try {
       const cooldown = forcePermissionPrompt ? false : await this.deps.inCooldown();
-      permission = this.hasLocationPermission || (await this.deps.permissionGranted());
+      let permission = this.hasLocationPermission || (await this.deps.permissionGranted());
       if (cooldown || !allowPermissionPrompt) {
         log(`📍 [附近的人] 不弹权限请求，使用默认坐标 cooldown=${cooldown} allow=${allowPermissionPrompt}`);
       } else if (!permission) {
@@ -958,14 +956,10 @@ export class PeopleScreenController extends ChangeNotifier {
     } catch (error) {
       log(`📍 [附近的人] 获取位置失败: ${errorText(error)}`);
       if (this.disposed) return;
+      // Also a failed fix with the permission granted: the hint comes back, and its tap tries again.
+      this.deps.showLocationError(error);
       this.tabStates.get(type)?.list.setItems([]);
-      if (error instanceof LocationFixError && permission) {
-        // The permission holds: the fix failed. Say so, and keep the permission.
-        this.deps.toast(error.message);
-      } else {
-        this.deps.showLocationError(error);
-        this.hasLocationPermission = false;
-      }
+      this.hasLocationPermission = false;
       this.changed();
     } finally {
       this.setLocating(false);

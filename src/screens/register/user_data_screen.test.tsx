@@ -411,10 +411,11 @@ describe('the city by location', () => {
       null,
     ],
     [
+      // The failed fix reaches the snack bar as the app's own Chinese message: no snack bar.
       'a switched-off location service',
       () => testFakes.location.script({ error: { code: 'LOCATION_DISABLED' } }),
+      '定位失败，请稍后重试',
       null,
-      '定位服务已关闭，请开启定位服务',
     ],
     [
       'a city answer without a name',

@@ -22,18 +22,18 @@ describe('LocationManager.getLocation', () => {
   });
 
   it.each([
-    ['denied', '需要位置权限才能获取位置信息', 'denied'],
-    ['restricted', '需要位置权限才能获取位置信息', 'denied'],
-    ['permanentlyDenied', '位置权限被永久拒绝，请在设置中开启', 'permanentlyDenied'],
+    ['denied', '需要位置权限才能获取位置信息'],
+    ['restricted', '需要位置权限才能获取位置信息'],
+    ['permanentlyDenied', '位置权限被永久拒绝，请在设置中开启'],
   ] as const)(
     'with the permission %s fails without asking the channel or prompting',
-    async (status, message, kind) => {
+    async (status, message) => {
       testFakes.permissions.script({ location: status });
       const error = await manager()
         .getLocation()
         .catch((e: unknown) => e);
       expect(error).toBeInstanceOf(PermissionDeniedException);
-      expect(error).toMatchObject({ message, kind });
+      expect(error).toMatchObject({ message });
       expect(testFakes.location.calls).toHaveLength(0);
       expect(testFakes.permissions.requests).toHaveLength(0);
     },

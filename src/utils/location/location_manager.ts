@@ -10,15 +10,9 @@ export interface LocationData {
   readonly accuracy?: number;
 }
 
-/** Why the permission stands in the way: refused for good, or not (yet) granted. */
-export type PermissionDeniedKind = 'permanentlyDenied' | 'denied';
-
 /** The location permission is missing or was refused; the only error type of its own here. */
 export class PermissionDeniedException extends Error {
-  constructor(
-    message: string,
-    readonly kind: PermissionDeniedKind = 'denied',
-  ) {
+  constructor(message: string) {
     super(message);
     this.name = 'PermissionDeniedException';
   }
@@ -86,15 +80,15 @@ export class LocationManager {
       }
       if (status === 'permanentlyDenied') {
         log('📍 [原生] 权限被永久拒绝，需要打开设置');
-        throw new PermissionDeniedException(permanentlyDeniedMessage, 'permanentlyDenied');
+        throw new PermissionDeniedException(permanentlyDeniedMessage);
       }
       log('📍 [原生] 权限未授予，需要先申请权限');
-      throw new PermissionDeniedException(permissionMissingMessage, 'denied');
+      throw new PermissionDeniedException(permissionMissingMessage);
     } catch (error) {
       if (error instanceof PlatformException) {
         log(`📍 [原生] 获取位置失败: ${error.code} - ${error.platformMessage ?? 'null'}`);
         if (error.code === 'PERMISSION_DENIED') {
-          throw new PermissionDeniedException(error.platformMessage ?? permissionRefusedMessage, 'denied');
+          throw new PermissionDeniedException(error.platformMessage ?? permissionRefusedMessage);
         }
         throw error;
       }

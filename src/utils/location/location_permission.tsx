@@ -6,7 +6,6 @@ import { StyledDialog } from '../../shared/styled_dialog';
 import { log } from '../log';
 import { appNavigator, type NavigatorState, type Route } from '../navigator_utils';
 import type { PageContext } from '../page_context';
-import { PermissionDeniedException } from './location_manager';
 
 /** Whether the member has just asked for something that needs the position. */
 export const LocationPermissionRequestSource = {
@@ -224,40 +223,42 @@ function _showPermissionSettingsDialog(): Promise<unknown> {
 /** What stands in the way of a position, as the snack bar tells it. */
 export type LocationErrorKind = 'permanentlyDenied' | 'serviceDisabled' | 'denied';
 
-/** Codes of the native side for a switched-off location service. */
-const serviceDisabledCodes = ['LOCATION_DISABLED', 'LOCATION_SERVICES_DISABLED', 'SERVICE_DISABLED'];
+/**
+ * The text of an error as the snack bar reads it: a platform error as its code and message, any
+ * other error as its message.
+ */
+function errorText(error: unknown): string {
+  if (typeof error === 'string') return error;
+  if (error instanceof PlatformException) return error.toString();
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
 
 /**
- * The kind of a location error: by the app's own error types first, then by the words of a
- * platform text ("permanently denied" before "disabled" before "denied").
+ * The kind of a location error, from its text alone: the English words of the platform side,
+ * case-sensitive, "permanently denied" before "disabled" before "denied". The app's own Chinese
+ * messages name none of them, whatever the error's type.
  */
 export function locationErrorKind(error: unknown): LocationErrorKind | undefined {
-  if (error instanceof LocationStepError) return error.kind;
-  if (error instanceof PermissionDeniedException) return error.kind;
-  if (error instanceof PlatformException) {
-    if (serviceDisabledCodes.includes(error.code)) return 'serviceDisabled';
-    if (error.code === 'PERMISSION_DENIED') return 'denied';
-  }
-  const text = typeof error === 'string' ? error : error instanceof Error ? error.message : String(error);
+  const text = errorText(error);
   if (text.includes('permanently denied')) return 'permanentlyDenied';
   if (text.includes('disabled')) return 'serviceDisabled';
   if (text.includes('denied')) return 'denied';
   return undefined;
 }
 
-/** An error of a caller's location step that keeps the kind of the error behind it. */
+/** An error of a caller's location step, with the error behind it as its cause. */
 export class LocationStepError extends Error {
-  readonly kind: LocationErrorKind | undefined;
   constructor(message: string, cause: unknown) {
-    super(message);
+    super(message, { cause });
     this.name = 'LocationStepError';
-    this.kind = locationErrorKind(cause);
   }
 }
 
 /**
- * Explains a location error in a snack bar on the caller's page: a permanent refusal or a
- * switched-off service with a way to the settings, a refusal for 4 s. Answers whether it showed one.
+ * Explains a location error in a snack bar on the caller's page, chosen by the error's text: a
+ * permanent refusal or a switched-off service with a way to the settings, a refusal for 4 s, and
+ * nothing for any other text. Answers whether it showed one.
  */
 export function showLocationPermissionSnackBar(context: PageContext, error: unknown): boolean {
   const kind = locationErrorKind(error);
