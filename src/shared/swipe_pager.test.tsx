@@ -13,6 +13,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
   undoLayout();
 });
 
@@ -97,6 +98,55 @@ describe('TabBar with SwipePager', () => {
     expect(onIndexChange.mock.calls.map((c) => c[0])).toEqual([3, 1]);
     expect(handle.current!.index).toBe(1);
     expect(screen.getByText('card 3')).toBeInTheDocument();
+  });
+});
+
+describe('SwipePager progress', () => {
+  function dragged(onProgress: (position: number) => void, onIndexChange?: (index: number) => void) {
+    vi.useFakeTimers();
+    // The carousel library takes drags only in a laid-out document.
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    const handle = createRef<SwipePagerHandle>();
+    render(
+      <SwipePager
+        ref={handle}
+        count={3}
+        onProgress={onProgress}
+        onIndexChange={onIndexChange}
+        renderPage={(i) => <span>{`p${i}`}</span>}
+        testId="pager"
+      />,
+    );
+    return handle;
+  }
+
+  it('follows the finger between pages and the glide after it', () => {
+    const positions: number[] = [];
+    const onIndexChange = vi.fn();
+    dragged((p) => positions.push(p), onIndexChange);
+    const pager = screen.getByTestId('pager');
+    fireEvent.mouseDown(pager, { clientX: 300, clientY: 400, button: 0, buttons: 1 });
+    fireEvent.mouseMove(document, { clientX: 200, clientY: 400, buttons: 1 });
+    act(() => vi.advanceTimersByTime(200));
+    // A hundred pixels of a 390-pixel page: about a quarter of the way to the second page.
+    expect(positions.at(-1)).toBeGreaterThan(0.2);
+    expect(positions.at(-1)).toBeLessThan(0.3);
+    fireEvent.mouseMove(document, { clientX: 60, clientY: 400, buttons: 1 });
+    act(() => vi.advanceTimersByTime(200));
+    expect(Math.round(positions.at(-1)!)).toBe(1);
+    fireEvent.mouseUp(document, { clientX: 60, clientY: 400 });
+    act(() => vi.advanceTimersByTime(2000));
+    expect(positions.at(-1)).toBeCloseTo(1, 2);
+    expect(onIndexChange).toHaveBeenLastCalledWith(1);
+  });
+
+  it('reports nothing for a move by the handle', () => {
+    const onProgress = vi.fn();
+    const handle = dragged(onProgress);
+    act(() => handle.current!.animateTo(2));
+    act(() => vi.advanceTimersByTime(2000));
+    expect(handle.current!.index).toBe(2);
+    expect(onProgress).not.toHaveBeenCalled();
   });
 });
 

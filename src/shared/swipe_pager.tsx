@@ -31,6 +31,12 @@ export interface SwipePagerProps {
   initialIndex?: number;
   /** Called when a swipe, a handle call or a change of `index` brings another page into view. */
   onIndexChange?: (index: number) => void;
+  /**
+   * Called on every move while the member drags the pages and while they glide to rest after the
+   * finger lifts: the position in pages (1.4 is between the second and the third page, nearer the
+   * second). Moves started by `index` or the handle are not reported.
+   */
+  onProgress?: (position: number) => void;
   /** 'x' (default) or 'y' (a vertical pager, one full-height page at a time). */
   axis?: 'x' | 'y';
   /** Pages mounted besides the visited ones: 'visited' (default) keeps every page once shown, 'neighbours' also mounts the pages next to the one in view, 'all' mounts all. */
@@ -56,6 +62,7 @@ export function SwipePager({
   index,
   initialIndex = 0,
   onIndexChange,
+  onProgress,
   axis = 'x',
   mount = 'visited',
   draggable = true,
@@ -80,6 +87,8 @@ export function SwipePager({
   const currentRef = useRef(start);
   const onChangeRef = useRef(onIndexChange);
   onChangeRef.current = onIndexChange;
+  const onProgressRef = useRef(onProgress);
+  onProgressRef.current = onProgress;
 
   useEffect(() => {
     if (!api) return;
@@ -94,6 +103,35 @@ export function SwipePager({
     api.on('select', onSelect);
     return () => {
       api.off('select', onSelect);
+    };
+  }, [api]);
+
+  // The member's drag, from the finger down until the pages rest again.
+  useEffect(() => {
+    if (!api) return;
+    let following = false;
+    const onPointerDown = () => {
+      following = true;
+    };
+    // A press that moved nothing (a tap, a scroll of the page's own list) has no glide to follow.
+    const onPointerUp = (embla: EmblaCarouselType) => {
+      following = Math.abs(pagePosition(embla) - embla.selectedScrollSnap()) > 0.001;
+    };
+    const onScroll = (embla: EmblaCarouselType) => {
+      if (following) onProgressRef.current?.(pagePosition(embla));
+    };
+    const onSettle = () => {
+      following = false;
+    };
+    api.on('pointerDown', onPointerDown);
+    api.on('pointerUp', onPointerUp);
+    api.on('scroll', onScroll);
+    api.on('settle', onSettle);
+    return () => {
+      api.off('pointerDown', onPointerDown);
+      api.off('pointerUp', onPointerUp);
+      api.off('scroll', onScroll);
+      api.off('settle', onSettle);
     };
   }, [api]);
 
@@ -146,6 +184,18 @@ export function SwipePager({
       <div className="lz-pager-track">{pages}</div>
     </div>
   );
+}
+
+/** Where the pages stand, in pages: the scroll progress placed between the snap points around it. */
+function pagePosition(embla: EmblaCarouselType): number {
+  const snaps = embla.scrollSnapList();
+  if (snaps.length < 2) return 0;
+  const progress = embla.scrollProgress();
+  let i = 0;
+  while (i < snaps.length - 2 && progress > snaps[i + 1]!) i++;
+  const from = snaps[i]!;
+  const span = snaps[i + 1]! - from;
+  return span === 0 ? i : i + (progress - from) / span;
 }
 
 function clampIndex(i: number, count: number): number {

@@ -338,6 +338,7 @@ function PeopleView({ controller, context }: { controller: PeopleScreenControlle
           index={controller.selectedIndex}
           initialIndex={controller.selectedIndex}
           onIndexChange={(index) => controller.onTabSelected(index)}
+          onProgress={(position) => controller.onPagerProgress(position)}
           renderPage={(index) => {
             const type = tabs[index]?.type ?? 0;
             const content = controller.tabStates.get(type);
