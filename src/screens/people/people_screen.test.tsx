@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { PeopleScreen, peopleTabCache } from './people_screen';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Carousel } from '../../shared/carousel';
+import { fakePagerLayout } from '../../test/pager_layout';
+import { bannerTurnDuration, PeopleScreen, peopleTabCache } from './people_screen';
 
 describe('PeopleScreen.clearAllCache', () => {
   it('empties every part of the tab cache, keeping the same object', () => {
@@ -36,5 +39,40 @@ describe('PeopleScreen.clearAllCache', () => {
       selectedTabIndex: undefined,
     });
     expect(peopleTabCache.memberLists).toBe(lists);
+  });
+});
+
+describe('the banner turn', () => {
+  let undoLayout: () => void;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    undoLayout = fakePagerLayout();
+  });
+  afterEach(() => {
+    undoLayout();
+    vi.useRealTimers();
+  });
+
+  /** Where the second banner stands (px from its place) this long after the timer's turn began. */
+  function shiftAfter(ms: number): number {
+    const { unmount } = render(
+      <Carousel
+        items={['a', 'b', 'c']}
+        renderItem={(b) => <span>{b}</span>}
+        duration={bannerTurnDuration}
+        testId="banners"
+      />,
+    );
+    act(() => vi.advanceTimersByTime(5000));
+    act(() => vi.advanceTimersByTime(ms));
+    const track = screen.getByTestId('banners').querySelector<HTMLElement>('.lz-carousel-track')!;
+    const x = Number(/translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
+    unmount();
+    return 390 + x;
+  }
+
+  it('ends at 400 ms: still moving at 300 ms, within 1 % of the banner width at 400 ms', () => {
+    expect(Math.abs(shiftAfter(300))).toBeGreaterThan(390 * 0.01);
+    expect(Math.abs(shiftAfter(400))).toBeLessThan(390 * 0.01);
   });
 });
