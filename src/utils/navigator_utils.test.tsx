@@ -209,6 +209,28 @@ describe('AppNavigator', () => {
     expect(pageOf('home')).not.toHaveAttribute('inert');
   });
 
+  it('a see-through page leaves the pages beneath painted and fades in and out', () => {
+    const nav = mount();
+    const pageOf = (label: string) => screen.getByText(label).closest('.nav-page')!;
+    act(() => {
+      void nav.push(<Page label="second" />);
+      void nav.push(<Page label="third" />);
+      vi.advanceTimersByTime(NavigatorState.transitionMs);
+    });
+    // Beneath an opaque page, the page below the one it slides over need not paint.
+    expect(pageOf('home')).toHaveStyle({ visibility: 'hidden' });
+    act(() => {
+      void nav.push(<Page label="viewer" />, { opaque: false, transition: 'fade' });
+    });
+    expect(pageOf('viewer')).toHaveClass('nav-fade', 'nav-see-through', 'nav-entering');
+    expect(pageOf('second')).not.toHaveStyle({ visibility: 'hidden' });
+    expect(pageOf('third')).not.toHaveStyle({ visibility: 'hidden' });
+    act(() => {
+      nav.pop();
+    });
+    expect(pageOf('viewer')).toHaveClass('nav-fade', 'nav-leaving');
+  });
+
   describe('a sheet that must stay open', () => {
     const cases: {
       what: string;

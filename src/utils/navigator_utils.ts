@@ -14,6 +14,10 @@ export interface RouteOptions {
   backEnabled?: boolean;
   /** A name for tests and route predicates. */
   name?: string;
+  /** Pages: false lets the pages beneath show through wherever this page draws nothing. Default true. */
+  opaque?: boolean;
+  /** Pages: how the page enters and leaves, sliding from the right or fading. Default 'slide'. */
+  transition?: 'slide' | 'fade';
 }
 
 type WillPop = () => boolean | Promise<boolean>;
@@ -27,6 +31,8 @@ export class Route {
   readonly barrierColor: string;
   readonly backEnabled: boolean;
   readonly name: string | undefined;
+  readonly opaque: boolean;
+  readonly transition: 'slide' | 'fade';
   /** False only for the page the app starts on: every later page slides in. */
   readonly animateIn: boolean;
   /** Extra vetoes registered by the page (useWillPop). */
@@ -46,6 +52,8 @@ export class Route {
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.backEnabled = options.backEnabled ?? true;
     this.name = options.name;
+    this.opaque = options.opaque ?? true;
+    this.transition = options.transition ?? 'slide';
     this.result = new Promise((resolve) => {
       this.resolver = resolve;
     });

@@ -64,10 +64,10 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
   const routes = navigator.routes;
   const leaving = navigator.leaving;
   const top = navigator.top;
-  // Pages fully covered by a later, settled page need not paint.
+  // Pages fully covered by a later, settled opaque page need not paint.
   let coveredBelow = -1;
   for (let i = routes.length - 1; i > 0; i--) {
-    if (routes[i]!.kind === 'page') {
+    if (routes[i]!.kind === 'page' && routes[i]!.opaque) {
       coveredBelow = i;
       break;
     }
@@ -133,7 +133,7 @@ function RouteView({
   if (route.kind === 'page') {
     return (
       <div
-        className={`nav-page nav-${state}`}
+        className={`nav-page nav-${state}${route.transition === 'fade' ? ' nav-fade' : ''}${route.opaque ? '' : ' nav-see-through'}`}
         data-route={route.name}
         style={covered ? { visibility: 'hidden' } : undefined}
         // Only the top route takes focus, taps and the screen reader's attention.

@@ -2,6 +2,7 @@ import type { WxAccountData } from '../../models/chat_api_model';
 import type { AlbumsVo, OtherUserInfo } from '../../models/user_api_model';
 import type { VideoInfo } from '../../models/videos_api_model';
 import type { UserProvider } from '../../services/user_provider';
+import { serviceImageUrl } from '../../utils/service_image';
 
 /** The signed-in member as the profile page sees them. */
 export interface Viewer {
@@ -72,9 +73,13 @@ export function mediaItems(
   return items;
 }
 
-/** The album pictures the viewer pages through: every present, non-empty address in order. */
+/**
+ * The album pictures the strip shows and the viewer pages through, in order: every address that
+ * can be shown, as the address to load. An absent, empty or unshowable address is dropped from
+ * both, so a tile's position is its position in the viewer.
+ */
 export function albumPhotoUrls(albums: readonly AlbumsVo[] | undefined): string[] {
-  return (albums ?? []).map((a) => a.albumsUrl).filter(present);
+  return (albums ?? []).map((a) => serviceImageUrl(a.albumsUrl)).filter(present);
 }
 
 /** "个人相册 " with the count of the record's album and video lists. */

@@ -171,6 +171,36 @@ describe('ProfileScreen', () => {
     expect(tiles).toHaveLength(1);
     fireEvent.click(tiles[0]!);
     await vi.waitFor(() => expect(nav().top?.name).toBe('photo-viewer'));
+    // Over the profile: a see-through page that fades in.
+    expect(nav().top).toMatchObject({ opaque: false, transition: 'fade' });
+  });
+
+  it('drops an album address that cannot be shown from the tiles and the viewer alike', async () => {
+    signIn(100001);
+    addForceRule({
+      path: '/userInfo/data/other',
+      body: {
+        code: 0,
+        data: {
+          userName: '相册',
+          sex: 0,
+          albumsList: [
+            { albumsUrl: 'https://img.example/a.png' },
+            { albumsUrl: 'http://elsewhere.example/x.png' },
+            { albumsUrl: 'https://img.example/c.png' },
+          ],
+        },
+      },
+    });
+    addForceRule({ path: '/userVideos/recommend', body: { code: 0, data: { list: [] } } });
+    await openProfile(200003);
+    const tiles = within(screen.getByTestId('media-strip')).getAllByRole('button', { name: '照片' });
+    expect(tiles).toHaveLength(2);
+    fireEvent.click(tiles[1]!);
+    const viewer = await screen.findByTestId('photo-viewer');
+    // Two photos in the viewer, the tapped one (the second) in view.
+    expect(within(viewer).getAllByTestId(/^photo-page-/)).toHaveLength(2);
+    expect(within(viewer).getByTestId('photo-pager')).toHaveAttribute('data-index', '1');
   });
 
   it.each([

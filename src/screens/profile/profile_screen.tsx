@@ -59,15 +59,13 @@ export function openProfile(uid: number, skipVisitLimit = false): Promise<unknow
   });
 }
 
-function openPhotos(photos: string[], initialIndex: number) {
-  const urls = photos.map(serviceImageUrl).filter((u): u is string => u !== undefined);
+/** Opens the viewer on addresses that can be shown, over the profile: a see-through page that fades in. */
+function openPhotos(urls: string[], initialIndex: number) {
   if (urls.length === 0) return;
   void import('../common/photo_viewer_screen').then(({ PhotoViewerScreen }) =>
     appNavigator().push(
       <PhotoViewerScreen photos={urls} initialIndex={Math.min(initialIndex, urls.length - 1)} />,
-      {
-        name: 'photo-viewer',
-      },
+      { name: 'photo-viewer', opaque: false, transition: 'fade' },
     ),
   );
 }
@@ -413,7 +411,7 @@ function HeaderImage({ avatar }: { avatar: string | undefined }) {
     <button
       type="button"
       aria-label="头像"
-      onClick={() => (url ? openPhotos([avatar ?? ''], 0) : undefined)}
+      onClick={() => (url ? openPhotos([url], 0) : undefined)}
       style={{
         display: 'block',
         width: '100%',
