@@ -19,10 +19,16 @@ export interface PickedVideo {
   height: number;
 }
 
+/** What a page asks of the video picker besides the source. */
+export interface VideoPickOptions {
+  /** The longest video to offer, in seconds. How far this holds is the platform picker's affair. */
+  maxDurationSeconds?: number;
+}
+
 /** The system video picker: one video from the gallery (or recorded with the camera). */
 export interface VideoPicker {
   /** The chosen video, or undefined when the member chose none. Rejects with a `PlatformException` (`photo_access_denied`, `multiple_request`). */
-  pickVideo(source?: 'gallery' | 'camera'): Promise<PickedVideo | undefined>;
+  pickVideo(source?: 'gallery' | 'camera', options?: VideoPickOptions): Promise<PickedVideo | undefined>;
 }
 
 /** Several pictures at once, at most `max`. */
@@ -92,7 +98,7 @@ export function readVideoFacts(file: Blob, timeoutMs = 5000): Promise<Omit<Picke
   });
 }
 
-/** Browser: a file input for one video. */
+/** Browser: a file input for one video. A file input cannot limit a video's length, so none is applied. */
 export class FileInputVideoPicker implements VideoPicker {
   async pickVideo(source: 'gallery' | 'camera' = 'gallery'): Promise<PickedVideo | undefined> {
     const [file] = await chooseFiles('video/*', false, source === 'camera' ? 'environment' : undefined);

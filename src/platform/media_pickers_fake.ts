@@ -4,6 +4,7 @@ import {
   type PickedImages,
   type PickedVideo,
   photoAccessDenied,
+  type VideoPickOptions,
   type VideoPicker,
 } from './media_pickers';
 
@@ -24,10 +25,14 @@ export function sampleVideoFile(name = 'clip.mp4', durationMs = 4000): PickedVid
 export class FakeVideoPicker implements VideoPicker {
   next: PickedVideo | undefined | Error = sampleVideoFile();
   access: 'granted' | 'denied' = 'granted';
-  readonly calls: ('gallery' | 'camera')[] = [];
+  /** Every request: the source and the longest length asked for. */
+  readonly calls: { source: 'gallery' | 'camera'; maxDurationSeconds?: number }[] = [];
 
-  async pickVideo(source: 'gallery' | 'camera' = 'gallery'): Promise<PickedVideo | undefined> {
-    this.calls.push(source);
+  async pickVideo(
+    source: 'gallery' | 'camera' = 'gallery',
+    options: VideoPickOptions = {},
+  ): Promise<PickedVideo | undefined> {
+    this.calls.push({ source, ...options });
     if (this.access === 'denied') throw photoAccessDenied();
     if (this.next instanceof Error) throw this.next;
     return this.next;

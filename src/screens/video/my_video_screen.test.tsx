@@ -123,6 +123,7 @@ describe('UploadVideoScreen', () => {
     await open(<UploadVideoScreen />);
     fireEvent.click(screen.getByRole('button', { name: '选择视频' }));
     await settle();
+    expect(testFakes.videoPicker.calls).toEqual([{ source: 'gallery', maxDurationSeconds: 300 }]);
     expect(screen.queryByTestId('upload-preview') !== null).toBe(taken);
     expect(UploadApi.uploadVideo).toHaveBeenCalledTimes(taken ? 1 : 0);
     if (!taken) expect(snack()).toHaveTextContent('视频文件大小不能超过 200MB');

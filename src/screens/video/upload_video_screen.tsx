@@ -15,6 +15,8 @@ import { usePageContext } from '../../utils/page_context';
 export const maxVideoBytes = 209_715_200;
 /** How long the page stays after a successful submission. */
 export const closeDelayMs = 1500;
+/** The longest video the gallery picker is asked for, in seconds. */
+export const maxVideoSeconds = 300;
 export const maxDescriptionLength = 100;
 
 const gold = linearGradientCss(goldPairGradient);
@@ -91,7 +93,9 @@ export function UploadVideoScreen() {
   const pickVideo = async () => {
     if (file) return;
     try {
-      const picked = await videoPickerSlot.get().pickVideo('gallery');
+      const picked = await videoPickerSlot
+        .get()
+        .pickVideo('gallery', { maxDurationSeconds: maxVideoSeconds });
       if (!picked || !context.isMounted()) return;
       if (picked.file.size > maxVideoBytes) {
         snack('视频文件大小不能超过 200MB');
