@@ -4,8 +4,8 @@ import {
   type PickedImages,
   type PickedVideo,
   photoAccessDenied,
-  type VideoPickOptions,
   type VideoPicker,
+  type VideoPickOptions,
 } from './media_pickers';
 
 /** A small video file for fakes (its bytes are not a playable video; tests give real ones). */
