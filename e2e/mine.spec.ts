@@ -69,6 +69,12 @@ test('a man without VIP: his card, his stats, and the visitors behind the VIP lo
   const rows = list.getByTestId('look-row');
   await expect(rows.first()).toBeVisible();
   await expect(rows.first()).toHaveAttribute('data-locked', 'true');
+  // A locked row shows the visitor's own avatar, blurred.
+  const avatar = rows.first().getByTestId('blurred-picture');
+  await expect(avatar).toBeVisible();
+  expect(await avatar.getAttribute('src')).toMatch(/\/static\/lomvara\/members\/member_\d+\.png$/);
+  expect(await avatar.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(8px)');
+  await expect(avatar).toHaveJSProperty('complete', true);
   await settledScreenshot(page, '/tmp/h9/visitors-locked.png');
   await rows.first().click();
   await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();

@@ -1,5 +1,5 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type StandIn, seedStorage, settledScreenshot, test } from './fixtures';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { expect, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 import { demoSession, signedHeaders } from './signed_session';
 
 const dayText = (offsetDays = 0) =>
@@ -77,6 +77,49 @@ const listRequests = async (standIn: StandIn) =>
     .map((r) => r.body as Record<string, unknown>);
 
 const tabs = (page: Page) => page.getByTestId('people-tabs').getByRole('tab');
+
+/** The pager page has come to rest at the left edge. */
+const atRest = (panel: Locator) =>
+  expect.poll(async () => Math.round((await panel.boundingBox())?.x ?? -1)).toBe(0);
+
+/** One finger on the screen, through the browser's own touch events. */
+async function finger(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
+    });
+  return {
+    down: (x: number, y: number) => send('touchStart', x, y),
+    /** Moves in small steps, as a finger does. */
+    async move(from: { x: number; y: number }, to: { x: number; y: number }) {
+      const steps = 8;
+      for (let i = 1; i <= steps; i++) {
+        await send(
+          'touchMove',
+          from.x + ((to.x - from.x) * i) / steps,
+          from.y + ((to.y - from.y) * i) / steps,
+        );
+      }
+    },
+    up: () => send('touchEnd', 0, 0),
+  };
+}
+
+/** The list answer the stand-in gives the member for a tab, to build a staged answer from. */
+async function listAnswer(request: APIRequestContext, token: string, type: number) {
+  const answer = await request.post('/api-py/index/indexUserList', {
+    headers: signedHeaders(token),
+    data: { type, pageNum: 1, pageSize: 5, latitude: 0, longitude: 0 },
+  });
+  return (await answer.json()) as {
+    code: number;
+    data: { page: { list: { avatar?: string }[]; hasNext?: boolean } } & Record<string, unknown>;
+  };
+}
+
+const memberPhoto = /\/static\/lomvara\/members\/member_\d+\.png$/;
 
 test.describe('with the location allowed', () => {
   test.use({ permissions: ['geolocation'], geolocation: { latitude: 22.5431, longitude: 114.0579 } });
@@ -168,10 +211,10 @@ test('the newcomer tab: the refusal shows recommended members, locked; a tap off
   // The member's own photo, under the blur.
   const photo = card.getByTestId('blurred-picture');
   await expect(photo).toBeVisible();
-  expect(await photo.getAttribute('src')).toMatch(/\/static\/lomvara\/members\/member_\d+\.png$/);
+  expect(await photo.getAttribute('src')).toMatch(memberPhoto);
   expect(await photo.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(8px)');
   await expect(photo).toHaveJSProperty('complete', true);
-  await expect.poll(async () => (await card.boundingBox())?.x).toBeGreaterThanOrEqual(0);
+  await atRest(page.getByTestId('people-pager-page-2'));
   await settledScreenshot(page, '/tmp/h5/people-newcomer-locked.png');
   await card.click();
   await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
@@ -367,7 +410,19 @@ test('without VIP the sixth featured card cannot be settled on: back to the fift
     await settledOn(card);
   }
   await expect(page.getByText('开通会员无限查看')).toBeVisible();
-  await swipeUp();
+  // The sixth card is locked: the member's own photo, sharp, under the black layer.
+  const sixth = pager.getByTestId('featured-pager-page-5').getByTestId('featured-card');
+  await expect(sixth).toHaveAttribute('data-locked', 'true');
+  const sixthPhoto = sixth.locator('img').first();
+  expect(await sixthPhoto.getAttribute('src')).toMatch(memberPhoto);
+  expect(await sixthPhoto.evaluate((img) => getComputedStyle(img).filter)).toBe('none');
+  await expect(sixth.getByText('开通会员查看更多')).toBeAttached();
+  // Seen half way through the swipe that tries to settle on it.
+  await touch('touchStart', 700);
+  for (let y = 660; y >= 340; y -= 40) await touch('touchMove', y);
+  await page.screenshot({ path: '/tmp/h5/people-featured-sixth.png' });
+  await touch('touchMove', 300);
+  await touch('touchEnd', 300);
   const sheet = page.getByTestId('vip-purchase-dialog');
   await expect(sheet).toBeVisible();
   await settledOn(4);
@@ -376,4 +431,78 @@ test('without VIP the sixth featured card cannot be settled on: back to the fift
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   await expect(page.getByText('开通会员无限查看')).toBeVisible();
+});
+
+test('the gold label follows the finger across the tabs', async ({ page, request, standIn }) => {
+  await openPeople(page, request, standIn);
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
+  await atRest(page.getByTestId('people-pager-page-1'));
+  const touch = await finger(page);
+  await touch.down(330, 560);
+  // More than half a page to the left, finger still down: the next tab's label is the gold one.
+  await touch.move({ x: 330, y: 560 }, { x: 90, y: 560 });
+  await expect(tabs(page).nth(2)).toHaveAttribute('aria-selected', 'true');
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'false');
+  // Back under half a page: the label returns with the finger.
+  await touch.move({ x: 90, y: 560 }, { x: 280, y: 560 });
+  await expect(tabs(page).nth(1)).toHaveAttribute('aria-selected', 'true');
+  await touch.up();
+  // Wherever the release takes the pages, the gold label ends on the page shown.
+  const shownPage = () => page.getByTestId('people-pager').getAttribute('data-index');
+  const goldLabel = () =>
+    tabs(page).evaluateAll((els) => String(els.findIndex((e) => e.getAttribute('aria-selected') === 'true')));
+  await expect.poll(async () => (await goldLabel()) === (await shownPage())).toBe(true);
+});
+
+test('a failed fix with the permission granted brings the hint back, and its tap locates again', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  await expect(page.getByTestId('gps-auth-tip')).toBeVisible();
+  await withFakes(page, (fakes) => {
+    fakes.permissions.script({ location: 'denied', locationPrompt: 'granted' });
+    fakes.location.script({ error: { code: 'POSITION_UNAVAILABLE', message: '定位失败' } });
+  });
+  await tabs(page).first().click();
+  await page.getByRole('button', { name: '同意' }).click();
+  await expect.poll(() => withFakes(page, (fakes) => fakes.location.calls.length)).toBe(1);
+  const tip = page.getByTestId('gps-auth-tip');
+  await expect(tip).toHaveText('当前未开启定位，点击开启定位优先推荐~');
+  await expect(page.getByTestId('people-pager-page-0').getByText('暂无数据~')).toBeVisible();
+  // The app's own message names no refusal: no snack bar.
+  await expect(page.getByTestId('snack-bar')).toHaveCount(0);
+  await settledScreenshot(page, '/tmp/h5/nearby-fix-failed.png');
+
+  await withFakes(page, (fakes) => fakes.location.script({ error: null }));
+  await tip.click();
+  await expect.poll(() => withFakes(page, (fakes) => fakes.location.calls.length)).toBe(2);
+  await expect(page.getByTestId('people-list-1').getByTestId('people-grid-item').first()).toBeVisible();
+  await expect(tip).toHaveCount(0);
+  const nearby = (await listRequests(standIn)).filter((b) => b.type === 1);
+  expect(nearby.at(-1)).toMatchObject({ pageNum: 1, latitude: 32.0603, longitude: 118.7969 });
+  // No second explanation: the permission was granted the first time.
+  await expect(page.getByText('需要访问位置信息')).toHaveCount(0);
+});
+
+test('out of views, the featured cards show the members blurred', async ({ page, request, standIn }) => {
+  const { token } = await openPeople(page, request, standIn);
+  await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
+  const staged = await listAnswer(request, token, 4);
+  await standIn.force({
+    path: '/index/indexUserList',
+    times: 1,
+    body: { ...staged, data: { ...staged.data, featuredRemainCount: 0 } },
+  });
+  await tabs(page).nth(3).click();
+  const card = page.getByTestId('featured-card').first();
+  const photo = card.getByTestId('blurred-picture');
+  await expect(photo).toBeVisible();
+  expect(await photo.getAttribute('src')).toMatch(memberPhoto);
+  expect(await photo.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(20px)');
+  await expect(page.getByText('开通会员无限查看')).toBeVisible();
+  await atRest(page.getByTestId('people-pager-page-3'));
+  await settledScreenshot(page, '/tmp/h5/people-featured-out-of-views.png');
 });
