@@ -1,6 +1,8 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
+import type { WorldOptions } from './e2e/fixtures';
 
 /** Debian's chromium: CHROMIUM_PATH, else `chromium` on PATH. Never a downloaded browser. */
 function chromiumPath(): string {
@@ -17,19 +19,53 @@ function chromiumPath(): string {
   throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4179);
+/** A whole number from the environment, or the fallback when the variable is not set. */
+export function countFromEnv(name: string, fallback: number, least: number): number {
+  const text = process.env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < least)
+    throw new Error(`${name} must be a whole number ≥ ${least}: ${text}`);
+  return value;
+}
 
-export default defineConfig({
+/**
+ * One `vite preview` of the test build per worker, on `firstPort + index`: every server holds its
+ * own stand-in world, so the workers never see each other's changes.
+ */
+export function standInServers(firstPort: number, count: number, cwd?: string) {
+  return Array.from({ length: count }, (_, index) => {
+    const port = firstPort + index;
+    return {
+      // Several previews of one build run side by side (and beside a benchmark's): Vite's lock
+      // against a second preview of the project is lifted.
+      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      ...(cwd ? { cwd } : {}),
+    };
+  });
+}
+
+const firstPort = countFromEnv('E2E_PORT', 4179, 1);
+// Half the cores by default: each worker drives a browser next to its own server.
+const workers = countFromEnv('E2E_WORKERS', Math.max(1, Math.floor(availableParallelism() / 2)), 1);
+
+export default defineConfig<WorldOptions>({
   testDir: 'e2e',
-  fullyParallel: false,
-  // One stand-in world is shared by the tests, so they run one at a time.
-  workers: 1,
+  // Every test starts from its worker's freshly reset world, so the tests of one file may spread
+  // over the workers too.
+  fullyParallel: true,
+  workers,
   retries: 0,
   reporter: [['list']],
   timeout: 30_000,
   use: {
     ...devices['Desktop Chrome'],
-    baseURL: `http://127.0.0.1:${port}`,
+    // The worker's own server: `baseURL` follows from these in e2e/fixtures.ts.
+    worldPort: firstPort,
+    worldCount: workers,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     hasTouch: true,
@@ -50,10 +86,5 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: `npx vite preview --mode e2e --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: standInServers(firstPort, workers),
 });

@@ -1,14 +1,20 @@
 import { defineConfig } from '@playwright/test';
-import base from '../playwright.config';
+import type { WorldOptions } from '../e2e/fixtures';
+import base, { countFromEnv, standInServers } from '../playwright.config';
+
+// One worker that measures, on a port of its own so the browser tests can run meanwhile.
+const benchPort = countFromEnv('BENCH_PORT', 4400, 1);
 
 /** Benchmarks: the browser-test set-up, their own folder, a longer time limit; they print, never assert. */
-export default defineConfig({
+export default defineConfig<WorldOptions>({
   ...base,
   testDir: '.',
   testMatch: /.*\.bench\.ts$/,
   timeout: 300_000,
   reporter: [['list']],
-  use: { ...base.use, trace: 'off', screenshot: 'off' },
+  fullyParallel: false,
+  workers: 1,
+  use: { ...base.use, worldPort: benchPort, worldCount: 1, trace: 'off', screenshot: 'off' },
   // The server runs from the repository root, as for the browser tests.
-  webServer: { ...(base.webServer as object), cwd: '..' } as typeof base.webServer,
+  webServer: standInServers(benchPort, 1, '..'),
 });

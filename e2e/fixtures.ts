@@ -91,7 +91,42 @@ export async function readStorage(page: Page, key: string): Promise<unknown> {
   }, key);
 }
 
-export const test = base.extend<{ standIn: StandIn }>({
+/**
+ * Where the stand-in worlds live: one preview server per worker, worker n on `worldPort + n`
+ * (`testInfo.parallelIndex`), set by the Playwright config.
+ */
+export interface WorldOptions {
+  worldPort: number;
+  /** How many servers run: one per worker. */
+  worldCount: number;
+}
+
+/** The address of the server that holds world `index`. */
+export function worldURL(worldPort: number, index: number): string {
+  return `http://127.0.0.1:${worldPort + index}`;
+}
+
+export const test = base.extend<{ standIn: StandIn; freshWorld: undefined }, WorldOptions>({
+  worldPort: [4179, { scope: 'worker', option: true }],
+  worldCount: [1, { scope: 'worker', option: true }],
+  // The page, `request` and every context a test opens talk to the worker's own server.
+  baseURL: async ({ worldPort, worldCount }, use, testInfo) => {
+    if (testInfo.parallelIndex >= worldCount) {
+      throw new Error(
+        `worker ${testInfo.parallelIndex} has no stand-in server (${worldCount} run): set the worker count with E2E_WORKERS, not --workers`,
+      );
+    }
+    await use(worldURL(worldPort, testInfo.parallelIndex));
+  },
+  // Every test starts from a freshly seeded world, whatever ran before it on this worker.
+  freshWorld: [
+    async ({ request }, use) => {
+      const answer = await request.post('/__standin/reset');
+      if (!answer.ok()) throw new Error(`resetting the stand-in world failed: ${answer.status()}`);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
   standIn: async ({ request }, use) => {
     const standIn: StandIn = {
       async reset() {
@@ -116,7 +151,6 @@ export const test = base.extend<{ standIn: StandIn }>({
         return ((await answer.json()) as { total: number }).total;
       },
     };
-    await standIn.reset();
     await use(standIn);
   },
 });

@@ -165,8 +165,27 @@ test('scrolling loads page 2 once; a tab switch keeps each scroll position', asy
   const recommendedPages = async () =>
     (await listRequests(standIn)).filter((b) => b.type === 2).map((b) => b.pageNum);
   // To the end of page 1, and again while page 2 is on its way: page 2 is asked for once.
+  // Page 2's answer is held until the second scroll is done.
+  const isPage2 = (r: { url(): string; postDataJSON(): unknown }) => {
+    if (!r.url().endsWith('/api-py/index/indexUserList')) return false;
+    const body = r.postDataJSON() as Record<string, unknown> | null;
+    return body?.type === 2 && body.pageNum === 2;
+  };
+  let releasePage2 = () => {};
+  const page2Held = new Promise<void>((release) => {
+    releasePage2 = release;
+  });
+  await page.route('**/api-py/index/indexUserList', async (route) => {
+    if (isPage2(route.request())) await page2Held;
+    await route.fallback();
+  });
+  const page2Asked = page.waitForRequest(isPage2);
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page2Asked;
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const page2Answered = page.waitForResponse((r) => isPage2(r.request()));
+  releasePage2();
+  await page2Answered;
   await expect.poll(recommendedPages).toEqual([1, 2]);
   await expect(list.getByTestId('people-grid-item').nth(20)).toBeAttached();
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));

@@ -148,7 +148,8 @@ const randomNames = {
   male: ['清风少年', '追光者', '北岸旅人', '晚风', '山野来信', '一只柠檬'],
   female: ['小鹿乱撞', '温柔月光', '橘子汽水', '云朵糖', '晚星', '樱桃小丸子'],
 };
-let randomCounter = 0;
+/** How many random names and avatars were handed out: the next pick follows from it. */
+const randomPicks = defineSlice('randomPicks', () => 0);
 
 function blacklistOf(memberId: number) {
   let list = blacklists().get(memberId);
@@ -281,9 +282,9 @@ export const accountHandlers = [
   apiRoute(
     '/user/randomName',
     ({ body }) => {
-      randomCounter++;
+      randomPicks.set(randomPicks() + 1);
       const list = num(body, 'sex', 1) === 0 ? randomNames.female : randomNames.male;
-      return ok(list[randomCounter % list.length]);
+      return ok(list[randomPicks() % list.length]);
     },
     { auth: false },
   ),
@@ -291,8 +292,8 @@ export const accountHandlers = [
   apiRoute(
     '/user/randomAvatar',
     () => {
-      randomCounter++;
-      return ok(memberPhotoUrl(randomCounter));
+      randomPicks.set(randomPicks() + 1);
+      return ok(memberPhotoUrl(randomPicks()));
     },
     { auth: false },
   ),

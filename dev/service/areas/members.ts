@@ -420,8 +420,19 @@ export function distanceMetres(lat1: number, lng1: number, lat2: number, lng2: n
   return Math.round(6371000 * 2 * Math.asin(Math.sqrt(a)));
 }
 
-/** `POST /__standin/seed { members: N }`: N more members in the world (until the next reset). */
+/**
+ * `POST /__standin/seed { members: N }`: N more members in the world (until the next reset).
+ * `GET /__standin/member?id=N`: the member's record as the world holds it (no password), read
+ * without touching the world or the request log.
+ */
 export const memberSeedHandlers = [
+  http.get('*/__standin/member', ({ request }) => {
+    const id = Number(new URL(request.url).searchParams.get('id'));
+    const member = Number.isSafeInteger(id) ? memberById(id) : undefined;
+    if (!member) return HttpResponse.json({ ok: false, message: 'no such member' }, { status: 404 });
+    const { password: _password, ...shown } = member;
+    return HttpResponse.json(shown);
+  }),
   http.post('*/__standin/seed', async ({ request }) => {
     const body = (await request.json().catch(() => ({}))) as { members?: unknown };
     const count = typeof body.members === 'number' && Number.isFinite(body.members) ? body.members : 0;
