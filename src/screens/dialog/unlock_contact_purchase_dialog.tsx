@@ -46,18 +46,27 @@ export function UnlockContactPurchaseDialog({
   const context = usePageContext();
   const [payType, setPayType] = useState<PayType>('wechat');
   const [paying, setPaying] = useState(false);
+  // The order is being created: the dialog cannot be closed. Once the order is with the pay
+  // client the member may close it; the payment then ends without a message.
+  const [creatingOrder, setCreatingOrder] = useState(false);
   const busy = useRef(false);
+  const creating = useRef(false);
   const isVip = appStores().userProvider.userMeInfo?.vip === 1;
 
   const toast = (text: string) => {
     if (context.isMounted()) showMsg(text);
   };
+  const orderCreated = () => {
+    creating.current = false;
+    if (context.isMounted()) setCreatingOrder(false);
+  };
   const finish = () => {
     busy.current = false;
+    orderCreated();
     if (context.isMounted()) setPaying(false);
   };
   const close = () => {
-    if (!busy.current) navigator.removeRoute(route);
+    if (!creating.current) navigator.removeRoute(route);
   };
 
   const handleSuccess = async () => {
@@ -69,9 +78,17 @@ export function UnlockContactPurchaseDialog({
   const handleSubmit = async () => {
     if (busy.current) return;
     busy.current = true;
+    creating.current = true;
     setPaying(true);
+    setCreatingOrder(true);
     const selected = payType;
     try {
+      const missing = await PaymentManager.instance().unavailableText(selected);
+      if (missing !== undefined) {
+        finish();
+        toast(missing);
+        return;
+      }
       const request = { payType: orderPayType(selected), scene, toUid };
       log(`${tag} order: scene=${scene}, toUid=${toUid ?? ''}, payType=${request.payType}`);
       const answer = await VipApi.createUnlockOrder(request);
@@ -86,11 +103,17 @@ export function UnlockContactPurchaseDialog({
         toast(orderRefusedText(answer));
         return;
       }
+      orderCreated();
       const result = await PaymentManager.instance().startPayment({
         paymentType: selected,
         paymentData: payload,
       });
       log(`${tag} payment result: ${result}`);
+      // Closed by the member while the pay client had the order: the flow ends here, silently.
+      if (!context.isMounted()) {
+        finish();
+        return;
+      }
       if (result === PaymentResult.success || result === PaymentResult.unknown) {
         // The entitlement lives on the server: it must show there before the member is told so.
         const confirmed =
@@ -98,6 +121,7 @@ export function UnlockContactPurchaseDialog({
             ? result === PaymentResult.success
             : await confirmUnlockOnServer(toUid, scene, () => context.isMounted());
         finish();
+        if (!context.isMounted()) return;
         if (confirmed) {
           await handleSuccess();
           return;
@@ -194,7 +218,7 @@ export function UnlockContactPurchaseDialog({
       <button type="button" aria-label="关闭" onClick={close} style={roundCloseStyle}>
         <span aria-hidden="true">✕</span>
       </button>
-      <DismissBlocker active={paying} />
+      <DismissBlocker active={creatingOrder} />
     </div>
   );
 }

@@ -205,6 +205,12 @@ export function VipRenewPaymentDialog({
     busy.current = true;
     setSubmitting(true);
     try {
+      const missing = await PaymentManager.instance().unavailableText(payType);
+      if (missing !== undefined) {
+        finish();
+        showMsg(missing);
+        return;
+      }
       const before = currentMembership();
       const answer = await VipPaymentHelper.startAndroidPayment(planId, payType);
       const payload = VipPaymentHelper.handlePaymentResponse(answer);
