@@ -341,7 +341,7 @@ describe('a pay client that is not there', () => {
 
 describe('closing', () => {
   const barrier = () => fireEvent.click(screen.getByTestId('nav-barrier'));
-  const escape = () => fireEvent.keyDown(window, { key: 'Escape' });
+  const pressBack = () => fireEvent.keyDown(window, { key: 'Escape' });
   const closeIcon = () => fireEvent.click(sheet().getByRole('button', { name: '关闭' }));
 
   it('refuses every way out while the order is created, and allows them once the pay client has it', async () => {
@@ -351,7 +351,7 @@ describe('closing', () => {
     await loaded();
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
     await eventually(() => expect(screen.getByTestId('vip-purchase-submitting')).toBeInTheDocument());
-    for (const tryToLeave of [barrier, escape, closeIcon]) {
+    for (const tryToLeave of [barrier, pressBack, closeIcon]) {
       tryToLeave();
       await flush(400);
       expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
@@ -372,7 +372,7 @@ describe('closing', () => {
 
   it.each([
     ['the barrier', barrier],
-    ['back', escape],
+    ['back', pressBack],
   ])('%s closes the sheet while the pay client waits', async (_, leave) => {
     testFakes.wechat.payAnswer = 'none';
     const opened = await open();

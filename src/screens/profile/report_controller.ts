@@ -3,7 +3,6 @@ export const reportReasons = ['垃圾广告', '色情骚扰', '暴力辱骂', '�
 export type ReportReason = (typeof reportReasons)[number];
 
 /** The reasons of the chat's sheet (without "其他"). */
-export const chatReportReasons = reportReasons.slice(0, 5);
 
 /** The snack bar after a report answer: success only for code 0, else the server's text. */
 export function reportAnswerText(body: unknown): string {
