@@ -218,6 +218,35 @@ describe('opening the sheet', () => {
   });
 });
 
+describe('the benefit carousel', () => {
+  const page = () => screen.getByTestId('benefit-carousel').dataset.page;
+
+  it('turns 3 s after opening, then about 5 s after each change (2 s rest, then the 3 s beat)', async () => {
+    await open(VipPurchaseScene.filter);
+    await loaded();
+    expect(page()).toBe('2');
+    await flush(2900);
+    expect(page()).toBe('2');
+    await flush(200);
+    expect(page()).toBe('3');
+    await flush(4700);
+    expect(page()).toBe('3');
+    await flush(400);
+    expect(page()).toBe('4');
+  });
+
+  it('stops while the member drags it and waits for a change before turning again', async () => {
+    // jsdom lays nothing out: the carousel library listens for drags only on a laid-out track.
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    await open(VipPurchaseScene.filter);
+    await loaded();
+    const viewport = screen.getByTestId('benefit-carousel').querySelector('.lz-carousel > div')!;
+    fireEvent.mouseDown(viewport, { button: 0, clientX: 200, clientY: 100 });
+    await flush(10_000);
+    expect(page()).toBe('2');
+  });
+});
+
 describe('paying from the sheet', () => {
   it('an empty pay-type list answers 请选择支付方式 and creates no order', async () => {
     addForceRule({ path: '/recharge/vip/config', body: { code: 0, data: { list: [{ id: 1, days: 30 }] } } });

@@ -389,8 +389,9 @@ const footerStyle: CSSProperties = {
 };
 
 /**
- * The nine benefit pages, starting at the scene's page and turning every 3 s (after page 8 comes
- * page 0), with a bar per page under them.
+ * The nine benefit pages, starting at the scene's page (after page 8 comes page 0), with a bar per
+ * page under them. They turn every 3 s; a drag stops the turning, and after each change it starts
+ * again 2 s later, so the next turn comes about 5 s after a change.
  */
 function BenefitCarousel({ firstPage, items }: { firstPage: number; items: BenefitItem[] }) {
   const [page, setPage] = useState(firstPage);
@@ -424,6 +425,7 @@ function BenefitCarousel({ firstPage, items }: { firstPage: number; items: Benef
           items={rotated}
           itemKey={(item) => item.title}
           autoPlayMs={3000}
+          resumeAfterChangeMs={2000}
           loop
           onIndexChange={(index) => setPage((index + firstPage) % items.length)}
           renderItem={renderPage}
