@@ -326,30 +326,3 @@ export async function showVipRenewPopUpDialog(
     name: 'vip-renew-pop-up',
   });
 }
-
-/**
- * The start-up road of the offer: asks the service and, when the answer is eligible and the page
- * is still shown, shows the offer and waits until it closes. Failures are only logged.
- */
-export async function startVipRenewOffer(context: OpenerContext): Promise<void> {
-  try {
-    const answer = await VipApi.getVipRenewPopUp();
-    const data = answer.data;
-    log(`VIP续费弹窗响应: code=${answer.code}, message=${answer.message ?? ''}`);
-    if (data) {
-      log(`eligibleStatus=${data.eligibleStatus}, title=${data.title ?? ''}`);
-      log(`payTypeList=${JSON.stringify(data.payTypeList ?? [])}`);
-      log(`list count=${data.list?.length ?? 0}`);
-      for (const item of data.list ?? []) {
-        log(
-          `  item: id=${item.id}, vipName=${item.vipName}, price=${item.price}, originalPrice=${item.originalPrice}, days=${item.days}`,
-        );
-      }
-    }
-    if (answer.code === 0 && data && context.isMounted() && data.eligibleStatus === 1) {
-      await showVipRenewPopUpDialog(context, data);
-    }
-  } catch (error) {
-    log(`获取VIP续费弹窗失败: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
