@@ -1,36 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
+import { expect, settledScreenshot, test, withFakes } from './fixtures';
 import { signedHeaders } from './signed_session';
-import { demoMemberId, requestsTo, setVip, signIn } from './vip_helpers';
+import { demoMemberId, requestsTo, setVip, startSignedHome } from './vip_helpers';
 
 /** The unlock dialog on screen (not one still playing its closing animation). */
 const unlockDialog = (page: Page) =>
   page.locator('.nav-modal:not(.nav-leaving)').getByTestId('unlock-chat-contact-dialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-/** Today's date in the app's time zone, as the daily tips store it. */
-const todayText = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-
-/** The demo member signed in on the main frame (the day's safety tips already seen). */
-async function signInDemo(page: Page, request: APIRequestContext): Promise<{ token: string }> {
-  const { token, userInfo } = await signIn(request);
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token,
-    userInfo,
-    tipsDialogLastShownDate: todayText(),
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  return { token };
-}
-
 /** Opens the profile page of `toUid` over the page on screen. */
 async function openProfile(page: Page, toUid: number) {
   await withFakes(page, (f, uid) => f.push('ProfileScreen', { uid }), toUid);
@@ -58,7 +34,7 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    await signInDemo(page, request);
+    await startSignedHome(page, request);
     await openProfile(page, 200003);
     await contact(page).click();
     await expect(unlockDialog(page)).toContainText('解锁联系方式');
@@ -78,7 +54,7 @@ test.describe('unlocking a contact', () => {
 
   test('a VIP member spends a VIP unlock', async ({ page, request, standIn: _ }) => {
     await setVip(request, demoMemberId, '2027-06-30 23:59:59');
-    await signInDemo(page, request);
+    await startSignedHome(page, request);
     await openProfile(page, 200003);
     await contact(page).click();
     await expect(unlockDialog(page)).toContainText('今日还有 3 次免费机会');
@@ -95,7 +71,7 @@ test.describe('unlocking a contact', () => {
     standIn: _,
   }) => {
     await setVip(request, demoMemberId, '2027-06-30 23:59:59');
-    const { token } = await signInDemo(page, request);
+    const { token } = await startSignedHome(page, request);
     for (const toUid of [200004, 200005, 200006]) {
       expect(
         (
@@ -123,7 +99,7 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    const { token } = await signInDemo(page, request);
+    const { token } = await startSignedHome(page, request);
     await api(request, token, '/unlockChat/rechargeUnlock', {
       scene: 'SPACE_GET_WX',
       toUid: 200004,
@@ -150,7 +126,7 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    const { token } = await signInDemo(page, request);
+    const { token } = await startSignedHome(page, request);
     const order = await api(request, token, '/recharge/vip/pay', { id: 9001, payType: 'APP_WX', scene: 0 });
     await request.post('/__standin/pay-order', { data: { orderNo: String(order.data?.orderId) } });
     await openProfile(page, 200003);
@@ -172,7 +148,7 @@ test.describe('unlocking a contact', () => {
   });
 
   test('refusals: code 2 shows nothing; a refused unlock tells why', async ({ page, request, standIn }) => {
-    await signInDemo(page, request);
+    await startSignedHome(page, request);
     await openProfile(page, 200003);
     const checksBefore = (await requestsTo(request, '/unlockChat/checkUnlock')).length;
     await standIn.force({
