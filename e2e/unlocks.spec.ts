@@ -94,6 +94,32 @@ test.describe('unlocking a contact', () => {
     await expectUnlockedContact(page, 200003);
   });
 
+  test('the direct purchase may be closed while WeChat has the order, and the entry works again', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await startSignedHome(page, request);
+    await openProfile(page, 200003);
+    await withFakes(page, (f) => {
+      f.wechat.payAnswer = 'none';
+    });
+    await standIn.force({
+      path: '/unlockChat/checkUnlock',
+      body: { code: 0, data: { unlockCode: 5, unlockRmbPrice: 18 } },
+      times: 1,
+    });
+    await contact(page).click();
+    const purchase = page.getByTestId('unlock-contact-purchase-dialog');
+    await purchase.getByRole('button', { name: '立即解锁' }).click();
+    await expect(purchase.getByRole('button', { name: '支付中...' })).toBeDisabled();
+    await expect.poll(() => withFakes(page, (f) => f.wechat.payRequests.length)).toBe(1);
+    await purchase.getByRole('button', { name: '关闭' }).click();
+    await expect(purchase).toHaveCount(0);
+    await contact(page).click();
+    await expect(unlockDialog(page)).toContainText('解锁联系方式');
+  });
+
   test('no free chance left: the sheet’s direct unlock pays, and the contact shows afterwards', async ({
     page,
     request,
