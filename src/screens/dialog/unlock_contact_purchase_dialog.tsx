@@ -8,7 +8,7 @@ import { ProfileDialogShell, profileDialogBackground } from '../../shared/profil
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
-import { useRoute } from '../../utils/navigator_view';
+import { useRoute, useWillPop } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
 import { usePageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
@@ -16,7 +16,6 @@ import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_serv
 import { showMsg } from '../../utils/toast';
 import { confirmUnlockOnServer } from '../../utils/unlock_confirm';
 import { orderRefusedText, paymentFaultText, VipPaymentHelper } from '../../utils/vip_payment_helper';
-import { DismissBlocker } from './dismiss_blocker';
 import { payCancelText, payFailedRetryText, paySuccessText, payUnknownText } from './vip_purchase_controller';
 
 const tag = '[UnlockContactPurchaseDialog]';
@@ -46,11 +45,11 @@ export function UnlockContactPurchaseDialog({
   const context = usePageContext();
   const [payType, setPayType] = useState<PayType>('wechat');
   const [paying, setPaying] = useState(false);
+  const busy = useRef(false);
   // The order is being created: the dialog cannot be closed. Once the order is with the pay
   // client the member may close it; the payment then ends without a message.
-  const [creatingOrder, setCreatingOrder] = useState(false);
-  const busy = useRef(false);
   const creating = useRef(false);
+  useWillPop(() => !creating.current);
   const isVip = appStores().userProvider.userMeInfo?.vip === 1;
 
   const toast = (text: string) => {
@@ -58,7 +57,6 @@ export function UnlockContactPurchaseDialog({
   };
   const orderCreated = () => {
     creating.current = false;
-    if (context.isMounted()) setCreatingOrder(false);
   };
   const finish = () => {
     busy.current = false;
@@ -80,7 +78,6 @@ export function UnlockContactPurchaseDialog({
     busy.current = true;
     creating.current = true;
     setPaying(true);
-    setCreatingOrder(true);
     const selected = payType;
     try {
       const missing = await PaymentManager.instance().unavailableText(selected);
@@ -218,7 +215,6 @@ export function UnlockContactPurchaseDialog({
       <button type="button" aria-label="关闭" onClick={close} style={roundCloseStyle}>
         <span aria-hidden="true">✕</span>
       </button>
-      <DismissBlocker active={creatingOrder} />
     </div>
   );
 }

@@ -413,7 +413,7 @@ describe('UnlockContactPurchaseDialog', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await eventually(() => expect(toasts()).toContain('已解锁该用户'));
     addForceRule({ path: '/unlockChat/createUnlockOrder', body: { code: 3105 }, times: 1 });
-    fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
+    fireEvent.click(await eventually(() => within(dialog).getByRole('button', { name: '立即解锁' })));
     await eventually(() => expect(toasts()).toContain('创建订单失败'));
   });
 });

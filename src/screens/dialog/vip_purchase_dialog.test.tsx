@@ -220,6 +220,10 @@ describe('opening the sheet', () => {
 
 describe('the benefit carousel', () => {
   const page = () => screen.getByTestId('benefit-carousel').dataset.page;
+  // The clock moves only when the test moves it: the turns are counted to the millisecond.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
 
   it('turns 3 s after opening, then about 5 s after each change (2 s rest, then the 3 s beat)', async () => {
     await open(VipPurchaseScene.filter);
