@@ -27,10 +27,10 @@ function standInPlugin(): Plugin {
   };
 }
 
-/** Fails a production build that would carry a fake, a test route or the stand-in. */
+/** Fails a production build that would carry a fake, a test route, a probe page (src/dev_probes/) or the stand-in. */
 function noTestCodeInProduction(): Plugin {
   const forbidden =
-    /(_fake\.tsx?|install_fakes\.ts|test_routes\.ts|dev_probes?\.tsx|_probe\.tsx|\/dev\/service\/)/;
+    /(_fake\.tsx?|install_fakes\.ts|test_routes\.ts|dev_probes?\.tsx|_probe\.tsx|\/src\/dev_probes\/|\/dev\/service\/)/;
   return {
     name: 'lanzhan-no-test-code',
     apply: 'build',

@@ -1,13 +1,22 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
 import { signedHeaders } from './signed_session';
-import { demoMemberId, openSignedRoute, requestsTo, setVip } from './vip_helpers';
+import { demoMemberId, requestsTo, setVip, startSignedHome } from './vip_helpers';
 
 /** The unlock dialog on screen (not one still playing its closing animation). */
 const unlockDialog = (page: Page) =>
   page.locator('.nav-modal:not(.nav-leaving)').getByTestId('unlock-chat-contact-dialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const contact = (page: Page, toUid: number) => page.getByRole('button', { name: `联系我 ${toUid}` });
+/** Opens the profile page of `toUid` over the page on screen. */
+async function openProfile(page: Page, toUid: number) {
+  await withFakes(page, (f, uid) => f.push('ProfileScreen', { uid }), toUid);
+  await expect(page.getByTestId('profile-screen').last()).toBeVisible();
+  await expect(page.getByTestId('profile-bottom-bar').last()).toBeVisible();
+}
+
+/** The profile page's contact entry "联系我" (of the profile on top). */
+const contact = (page: Page) =>
+  page.getByTestId('profile-bottom-bar').last().getByRole('button', { name: '联系我' });
 
 async function api(request: APIRequestContext, token: string, path: string, data: Record<string, unknown>) {
   const answer = await request.post(`/api-py${path}`, { headers: signedHeaders(token), data });
@@ -25,8 +34,9 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    await openSignedRoute(page, request, 'UnlockProbe');
-    await contact(page, 200003).click();
+    await startSignedHome(page, request);
+    await openProfile(page, 200003);
+    await contact(page).click();
     await expect(unlockDialog(page)).toContainText('解锁联系方式');
     await expect(unlockDialog(page)).toContainText('还有 1 次免费机会');
     await settledScreenshot(page, '/tmp/h4/unlock-free-chance.png');
@@ -44,8 +54,9 @@ test.describe('unlocking a contact', () => {
 
   test('a VIP member spends a VIP unlock', async ({ page, request, standIn: _ }) => {
     await setVip(request, demoMemberId, '2027-06-30 23:59:59');
-    await openSignedRoute(page, request, 'UnlockProbe');
-    await contact(page, 200003).click();
+    await startSignedHome(page, request);
+    await openProfile(page, 200003);
+    await contact(page).click();
     await expect(unlockDialog(page)).toContainText('今日还有 3 次免费机会');
     await expect(unlockDialog(page)).toContainText('最多9次/天');
     await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
@@ -60,7 +71,7 @@ test.describe('unlocking a contact', () => {
     standIn: _,
   }) => {
     await setVip(request, demoMemberId, '2027-06-30 23:59:59');
-    const { token } = await openSignedRoute(page, request, 'UnlockProbe');
+    const { token } = await startSignedHome(page, request);
     for (const toUid of [200004, 200005, 200006]) {
       expect(
         (
@@ -72,7 +83,8 @@ test.describe('unlocking a contact', () => {
         ).code,
       ).toBe(0);
     }
-    await contact(page, 200003).click();
+    await openProfile(page, 200003);
+    await contact(page).click();
     const purchase = page.getByTestId('unlock-contact-purchase-dialog');
     await expect(purchase).toContainText('18元直接解锁社交账号');
     await expect(purchase).toContainText('今日VIP次数已用完');
@@ -82,18 +94,45 @@ test.describe('unlocking a contact', () => {
     await expectUnlockedContact(page, 200003);
   });
 
+  test('the direct purchase may be closed while WeChat has the order, and the entry works again', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await startSignedHome(page, request);
+    await openProfile(page, 200003);
+    await withFakes(page, (f) => {
+      f.wechat.payAnswer = 'none';
+    });
+    await standIn.force({
+      path: '/unlockChat/checkUnlock',
+      body: { code: 0, data: { unlockCode: 5, unlockRmbPrice: 18 } },
+      times: 1,
+    });
+    await contact(page).click();
+    const purchase = page.getByTestId('unlock-contact-purchase-dialog');
+    await purchase.getByRole('button', { name: '立即解锁' }).click();
+    await expect(purchase.getByRole('button', { name: '支付中...' })).toBeDisabled();
+    await expect.poll(() => withFakes(page, (f) => f.wechat.payRequests.length)).toBe(1);
+    await purchase.getByRole('button', { name: '关闭' }).click();
+    await expect(purchase).toHaveCount(0);
+    await contact(page).click();
+    await expect(unlockDialog(page)).toContainText('解锁联系方式');
+  });
+
   test('no free chance left: the sheet’s direct unlock pays, and the contact shows afterwards', async ({
     page,
     request,
     standIn: _,
   }) => {
-    const { token } = await openSignedRoute(page, request, 'UnlockProbe');
+    const { token } = await startSignedHome(page, request);
     await api(request, token, '/unlockChat/rechargeUnlock', {
       scene: 'SPACE_GET_WX',
       toUid: 200004,
       type: 'FREE',
     });
-    await contact(page, 200003).click();
+    await openProfile(page, 200003);
+    await contact(page).click();
     const entry = page.getByTestId('direct-unlock-entry');
     await expect(entry).toHaveText(/18元直接解锁社交账号/);
     await entry.click();
@@ -104,7 +143,7 @@ test.describe('unlocking a contact', () => {
     await expect(purchase).toHaveCount(0);
     const [order] = await requestsTo(request, '/unlockChat/createUnlockOrder');
     expect(order?.body).toEqual({ payType: 'APP_ZFB', scene: 'SPACE_GET_WX', toUid: 200003 });
-    await contact(page, 200003).click();
+    await contact(page).click();
     await expectUnlockedContact(page, 200003);
   });
 
@@ -113,10 +152,11 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    const { token } = await openSignedRoute(page, request, 'UnlockProbe');
+    const { token } = await startSignedHome(page, request);
     const order = await api(request, token, '/recharge/vip/pay', { id: 9001, payType: 'APP_WX', scene: 0 });
     await request.post('/__standin/pay-order', { data: { orderNo: String(order.data?.orderId) } });
-    await contact(page, 200003).click();
+    await openProfile(page, 200003);
+    await contact(page).click();
     await expect(unlockDialog(page)).toContainText('今日还有 1 次免费机会');
     await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
     const offer = page.getByTestId('experience-vip-upgrade-dialog');
@@ -133,20 +173,26 @@ test.describe('unlocking a contact', () => {
     expect(await requestsTo(request, '/unlockChat/rechargeUnlock')).toHaveLength(1);
   });
 
-  test('refusals: a member without a contact shows nothing; a refused unlock tells why', async ({
-    page,
-    request,
-    standIn,
-  }) => {
-    await openSignedRoute(page, request, 'UnlockProbe');
-    await contact(page, 200010).click();
-    await expect.poll(async () => (await requestsTo(request, '/unlockChat/checkUnlock')).length).toBe(1);
+  test('refusals: code 2 shows nothing; a refused unlock tells why', async ({ page, request, standIn }) => {
+    await startSignedHome(page, request);
+    await openProfile(page, 200003);
+    const checksBefore = (await requestsTo(request, '/unlockChat/checkUnlock')).length;
+    await standIn.force({
+      path: '/unlockChat/checkUnlock',
+      body: { code: 0, data: { unlockCode: 2 } },
+      times: 1,
+    });
+    await contact(page).click();
+    await expect
+      .poll(async () => (await requestsTo(request, '/unlockChat/checkUnlock')).length)
+      .toBe(checksBefore + 1);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(contact(page)).toBeEnabled();
     await standIn.force({
       path: '/unlockChat/rechargeUnlock',
       body: { code: 500, message: '解锁服务维护中' },
     });
-    await contact(page, 200003).click();
+    await contact(page).click();
     await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
     await expect(toast(page, '解锁服务维护中')).toBeVisible();
     await expect(unlockDialog(page)).toHaveCount(0);

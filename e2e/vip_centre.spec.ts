@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
-import { demoMemberId, openSignedRoute, profileOf, requestsTo, setVip } from './vip_helpers';
+import { demoMemberId, openSignedRoute, profileOf, requestsTo, setVip, startSignedHome } from './vip_helpers';
 
 const centre = (page: Page) => page.getByTestId('vip-screen');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -72,6 +72,9 @@ test.describe('VIP centre', () => {
   });
 });
 
+/** The offer, which the people tab asks for 2 s after its first list. */
+const renewOffer = (page: Page) => page.getByTestId('vip-renew-pop-up-dialog');
+
 test.describe('renew offer', () => {
   test('shows at start inside the renew window, pays the renewal, and stays away for the day once dismissed', async ({
     page,
@@ -80,9 +83,9 @@ test.describe('renew offer', () => {
   }) => {
     const end = daysFromNow(3);
     await setVip(request, demoMemberId, end);
-    const { token } = await openSignedRoute(page, request, 'RenewOfferProbe');
-    const offer = page.getByTestId('vip-renew-pop-up-dialog');
-    await expect(offer).toContainText('您的会员即将到期');
+    const { token } = await startSignedHome(page, request);
+    const offer = renewOffer(page);
+    await expect(offer).toContainText('您的会员即将到期', { timeout: 15_000 });
     await expect(offer.getByTestId('vip-renew-plan')).toHaveCount(2);
     await expect(offer.getByTestId('vip-renew-plan').first()).toHaveAttribute('aria-pressed', 'true');
     await settledScreenshot(page, '/tmp/h4/renew-offer.png');
@@ -106,16 +109,15 @@ test.describe('renew offer', () => {
     standIn: _,
   }) => {
     await setVip(request, demoMemberId, daysFromNow(2));
-    await openSignedRoute(page, request, 'RenewOfferProbe');
-    const offer = page.getByTestId('vip-renew-pop-up-dialog');
-    await expect(offer).toBeVisible();
+    await startSignedHome(page, request);
+    const offer = renewOffer(page);
+    await expect(offer).toBeVisible({ timeout: 15_000 });
     await page.mouse.click(195, 30);
     await expect(offer).toHaveCount(0);
     expect(await requestsTo(request, '/recharge/vip/dismissRenewPopUp')).toHaveLength(0);
 
     await page.reload();
-    expect(await withFakes(page, (f) => f.navigate('RenewOfferProbe'))).toBe(true);
-    await expect(offer).toBeVisible();
+    await expect(offer).toBeVisible({ timeout: 15_000 });
     await offer.getByRole('button', { name: '关闭' }).click();
     await expect(offer).toHaveCount(0);
     await expect
@@ -123,8 +125,9 @@ test.describe('renew offer', () => {
       .toBe(1);
 
     await page.reload();
-    expect(await withFakes(page, (f) => f.navigate('RenewOfferProbe'))).toBe(true);
-    await expect.poll(async () => (await requestsTo(request, '/recharge/vip/renewPopUp')).length).toBe(3);
+    await expect
+      .poll(async () => (await requestsTo(request, '/recharge/vip/renewPopUp')).length, { timeout: 15_000 })
+      .toBe(3);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -68,16 +68,17 @@ test.describe('VIP purchase sheet', () => {
     expect(await requestsTo(request, '/recharge/vip/pay')).toHaveLength(1);
   });
 
-  test('while a payment waits the sheet refuses barrier, drag and back', async ({
+  test('the sheet holds while the order is created and may be closed once the pay client has it', async ({
     page,
     request,
-    standIn: _,
+    standIn,
   }) => {
     await openSignedRoute(page, request, 'VipPurchaseProbe');
     await withFakes(page, (f) => {
       f.wechat.payAnswer = 'none';
     });
     await openSheet(page);
+    await standIn.force({ path: '/recharge/vip/pay', delayMs: 4000, times: 1 });
     await buy(page);
     await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
     await page.mouse.click(195, 40);
@@ -87,9 +88,38 @@ test.describe('VIP purchase sheet', () => {
     await page.mouse.down();
     await page.mouse.move(195, box.y + 600, { steps: 8 });
     await page.mouse.up();
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect(sheet(page)).toBeVisible();
     await settledScreenshot(page, '/tmp/h4/vip-sheet-submitting.png');
+    // The order is with WeChat, which never answers: the member is not held behind the spinner.
+    await expect.poll(() => withFakes(page, (f) => f.wechat.payRequests.length)).toBe(1);
+    await page.mouse.click(195, 40);
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByRole('status')).toHaveCount(0);
   });
+
+  for (const [label, stage, text] of [
+    ['a build without WeChat Pay', 'unavailable', '当前版本不支持微信支付，请选择其他支付方式'],
+    ['WeChat not installed', 'not installed', '未安装微信，请安装微信后再支付'],
+  ] as const) {
+    test(`${label} is told at once, without an order`, async ({ page, request, standIn: _ }) => {
+      await openSignedRoute(page, request, 'VipPurchaseProbe');
+      await withFakes(
+        page,
+        (f, how) => {
+          if (how === 'unavailable') f.wechat.available = false;
+          else f.wechat.installed = false;
+        },
+        stage,
+      );
+      await openSheet(page);
+      await buy(page);
+      await expect(toast(page, text)).toBeVisible();
+      await expect(sheet(page)).toBeVisible();
+      await expect(page.getByTestId('vip-purchase-submitting')).toHaveCount(0);
+      expect(await requestsTo(request, '/recharge/vip/pay')).toHaveLength(0);
+    });
+  }
 
   test.describe('with the order poll', () => {
     test.beforeEach(async ({ page }) => {

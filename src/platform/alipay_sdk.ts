@@ -5,12 +5,15 @@ import { createSlot } from './slot';
  * the client's result map ("resultStatus", "memo", "result").
  */
 export interface AlipaySdk {
+  /** False where this build has no Alipay SDK at all (a browser): nothing can be paid through it. */
+  readonly available: boolean;
   isAliPayInstalled(): Promise<boolean>;
   pay(orderText: string, env: 'production' | 'sandbox'): Promise<Record<string, unknown>>;
 }
 
 /** A browser has no Alipay client: the pay call fails. */
 export class UnavailableAlipaySdk implements AlipaySdk {
+  readonly available = false;
   async isAliPayInstalled(): Promise<boolean> {
     return false;
   }

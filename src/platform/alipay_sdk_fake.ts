@@ -4,6 +4,8 @@ import { settleStandInOrder } from './payment_settle_fake';
 /** Scriptable Alipay client: records the order texts and answers with the scripted result map. */
 export class FakeAlipaySdk implements AlipaySdk {
   readonly orders: string[] = [];
+  /** False plays a build without the Alipay SDK. */
+  available = true;
   installed = true;
   /** The result map of the next payments; `{}` is the empty answer. */
   answer: Record<string, unknown> = { resultStatus: '9000', memo: '', result: '' };

@@ -1,27 +1,25 @@
 import { createElement, type ReactElement } from 'react';
-import { AuthCenterScreen } from '../screens/authentication/auth_center_screen';
-import { IdCardProbe } from '../screens/authentication/id_card_probe';
-import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
-import { AssetArchiveProbe, AvatarCropProbe } from '../screens/common/dev_probes';
-import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
+import { AssetArchiveProbe, AvatarCropProbe } from '../dev_probes/avatar_and_archive_probes';
+import { IdCardProbe } from '../dev_probes/id_card_probe';
+import { messageTestRoutes } from '../dev_probes/message_test_routes';
 import {
   ControlsProbe,
   MediaProbe,
   MemberListBenchProbe,
   MemberListProbe,
-} from '../screens/common/shared_pieces_probe';
-import { UiKitProbe } from '../screens/common/ui_kit_probe';
+} from '../dev_probes/shared_pieces_probe';
+import { TeenModeStartCheckProbe } from '../dev_probes/teen_mode_probe';
+import { UiKitProbe } from '../dev_probes/ui_kit_probe';
+import { VipPurchaseProbe } from '../dev_probes/vip_purchase_probe';
+import { AuthCenterScreen } from '../screens/authentication/auth_center_screen';
+import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
+import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
 import { GetVipScreen } from '../screens/invate/get_vip_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { PreLoginScreen } from '../screens/login/pre_login_screen';
-import { messageTestRoutes } from '../screens/message/message_test_routes';
 import { SettingScreen } from '../screens/setting/setting_screen';
 import { TeamScreen } from '../screens/team/team_screen';
 import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
-import { TeenModeStartCheckProbe } from '../screens/teen_mode/teen_mode_dev_probe';
-import { RenewOfferProbe } from '../screens/vip/renew_offer_probe';
-import { UnlockProbe } from '../screens/vip/unlock_probe';
-import { VipPurchaseProbe } from '../screens/vip/vip_probe';
 import { VipScreen } from '../screens/vip/vip_screen';
 import { DiamondWithdrawScreen } from '../screens/wallet/diamond_withdraw_screen';
 import { appNavigator } from '../utils/navigator_utils';
@@ -52,13 +50,11 @@ const testRoutes: Record<string, () => ReactElement> = {
   AuthCenterScreen: () => createElement(AuthCenterScreen),
   IdCardProbe: () => createElement(IdCardProbe),
   VipPurchaseProbe: () => createElement(VipPurchaseProbe),
-  UnlockProbe: () => createElement(UnlockProbe),
   ControlsProbe: () => createElement(ControlsProbe),
   MemberListProbe: () => createElement(MemberListProbe),
   MemberListBenchProbe: () => createElement(MemberListBenchProbe),
   MediaProbe: () => createElement(MediaProbe),
   TeamScreen: () => createElement(TeamScreen),
-  RenewOfferProbe: () => createElement(RenewOfferProbe),
   VipScreen: () => createElement(VipScreen),
   AvatarCropScreen: () =>
     createElement(AvatarCropScreen, { source: sampleImageFile('avatar.svg', '#3B6E8F') }),

@@ -31,6 +31,8 @@ export interface WechatResponse {
  * stream of the client's answers.
  */
 export interface WechatSdk {
+  /** False where this build has no WeChat SDK at all (a browser): nothing can be paid through it. */
+  readonly available: boolean;
   /** Registers the application id; answers whether the SDK accepted it. */
   registerApp(options: WechatRegisterOptions): Promise<boolean>;
   isWechatInstalled(): Promise<boolean>;
@@ -42,6 +44,7 @@ export interface WechatSdk {
 
 /** A browser has no WeChat: registration is refused, WeChat counts as not installed, pay is refused. */
 export class UnavailableWechatSdk implements WechatSdk {
+  readonly available = false;
   async registerApp(): Promise<boolean> {
     return false;
   }

@@ -13,6 +13,8 @@ const errCodes = { success: 0, cancel: -2, failure: -1 } as const;
 export class FakeWechatSdk implements WechatSdk {
   readonly registrations: WechatRegisterOptions[] = [];
   readonly payRequests: WechatPayRequest[] = [];
+  /** False plays a build without the WeChat SDK. */
+  available = true;
   installed = true;
   /** The answer of `registerApp`. */
   acceptRegistration = true;

@@ -27,6 +27,12 @@ export interface CarouselProps<T> {
   onTap?: (item: T, index: number) => void;
   /** Turns to the next item this often (ms); 0 turns it off. Only with two items or more. Default 5000. */
   autoPlayMs?: number;
+  /**
+   * When set, the timer follows the member: a drag stops it at once, and every change of item
+   * (by the timer or by a swipe) stops it and starts it again this many ms later. Without it the
+   * timer ticks on whatever the member does.
+   */
+  resumeAfterChangeMs?: number;
   /** After the last item: wrap round to the first (true) or scroll back to it (false, default). */
   loop?: boolean;
   /** Dots under the items showing the current one. Default false. */
@@ -42,8 +48,9 @@ export interface CarouselProps<T> {
 
 /**
  * A row of items swiped sideways that also turns by itself (the people tab's banners, the VIP
- * benefit pages). A swipe does not restart the timer: the next tick moves on from where the
- * member left it. The timer waits while the app is hidden.
+ * benefit pages). By default a swipe does not restart the timer: the next tick moves on from
+ * where the member left it (`resumeAfterChangeMs` changes that). The timer waits while the app
+ * is hidden.
  */
 export function Carousel<T>({
   items,
@@ -51,6 +58,7 @@ export function Carousel<T>({
   itemKey,
   onTap,
   autoPlayMs = 5000,
+  resumeAfterChangeMs,
   loop = false,
   dots = false,
   onIndexChange,
@@ -86,14 +94,37 @@ export function Carousel<T>({
   useEffect(() => {
     if (!api || autoPlayMs <= 0 || count < 2) return;
     void timerRun;
-    const timer = setInterval(() => {
-      if (typeof document !== 'undefined' && document.hidden) return;
-      const next = (currentRef.current + 1) % count;
-      if (loop) api.scrollNext();
-      else api.scrollTo(next);
-    }, autoPlayMs);
-    return () => clearInterval(timer);
-  }, [api, autoPlayMs, count, loop, timerRun]);
+    let timer: ReturnType<typeof setInterval> | undefined;
+    let resume: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearInterval(timer);
+      clearTimeout(resume);
+      timer = undefined;
+      resume = undefined;
+    };
+    const start = () => {
+      stop();
+      timer = setInterval(() => {
+        if (typeof document !== 'undefined' && document.hidden) return;
+        const next = (currentRef.current + 1) % count;
+        if (loop) api.scrollNext();
+        else api.scrollTo(next);
+      }, autoPlayMs);
+    };
+    start();
+    if (resumeAfterChangeMs === undefined) return stop;
+    const onChange = () => {
+      stop();
+      resume = setTimeout(start, resumeAfterChangeMs);
+    };
+    api.on('pointerDown', stop);
+    api.on('select', onChange);
+    return () => {
+      stop();
+      api.off('pointerDown', stop);
+      api.off('select', onChange);
+    };
+  }, [api, autoPlayMs, resumeAfterChangeMs, count, loop, timerRun]);
 
   useImperativeHandle(
     ref,

@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testFakes } from '../test/test_platform';
 import { PaymentManager, PaymentResult } from './payment_manager';
-import { alipayResultOf, readWechatPayload, wechatResultOf, wxPayWaitMs } from './payment_manager_android';
+import {
+  alipayResultOf,
+  alipayUnavailableText,
+  readWechatPayload,
+  wechatNotInstalledText,
+  wechatResultOf,
+  wechatUnavailableText,
+  wxPayWaitMs,
+} from './payment_manager_android';
 
 const order = (fields: Record<string, unknown> = {}) =>
   JSON.stringify({
@@ -198,5 +206,29 @@ describe('PaymentManager.startPayment', () => {
     testFakes.alipay.answer = { resultStatus: '4000', memo: 'm' };
     await pay('out_trade_no=1&sign=SECRETALIPAY', 'alipay');
     expect(lines.join('\n')).not.toMatch(/SECRET/);
+  });
+});
+
+describe('a pay client that is not there', () => {
+  it.each([
+    ['a build without WeChat', 'wechat', () => (testFakes.wechat.available = false), wechatUnavailableText],
+    ['WeChat not installed', 'wechat', () => (testFakes.wechat.installed = false), wechatNotInstalledText],
+    ['a build without Alipay', 'alipay', () => (testFakes.alipay.available = false), alipayUnavailableText],
+  ])('%s: named at once, and paying fails without reaching the client', async (_, type, stage, text) => {
+    stage();
+    await expect(PaymentManager.instance().unavailableText(type)).resolves.toBe(text);
+    await expect(pay(type === 'wechat' ? order() : 'out_trade_no=1', type)).resolves.toBe(
+      PaymentResult.failure,
+    );
+    expect(testFakes.wechat.payRequests).toHaveLength(0);
+    expect(testFakes.alipay.orders).toHaveLength(0);
+    expect(testFakes.wechat.listenerCount).toBe(0);
+  });
+
+  it('names nothing where the clients are there (Alipay need not be installed to pay)', async () => {
+    testFakes.alipay.installed = false;
+    for (const type of ['wechat', 'alipay', 'unionpay']) {
+      await expect(PaymentManager.instance().unavailableText(type)).resolves.toBeUndefined();
+    }
   });
 });

@@ -32,6 +32,15 @@ export class PaymentManager {
     return PaymentResult.failure;
   }
 
+  /**
+   * The member's message when `paymentType` cannot be paid here (no such SDK in this build, or
+   * WeChat not installed); undefined when its pay client is there. Paid flows ask before they
+   * create an order, so a missing client fails at once instead of after a poll.
+   */
+  unavailableText(paymentType: string): Promise<string | undefined> {
+    return this.impl.unavailableText(paymentType);
+  }
+
   isWxInstalled(): Promise<boolean> {
     return this.impl.isWxInstalled();
   }

@@ -5,6 +5,10 @@ import { PaymentResult } from './payment_result';
 
 const tag = '[PaymentManager]';
 
+export const wechatUnavailableText = '当前版本不支持微信支付，请选择其他支付方式';
+export const wechatNotInstalledText = '未安装微信，请安装微信后再支付';
+export const alipayUnavailableText = '当前版本不支持支付宝支付，请选择其他支付方式';
+
 /** Longest wait for the WeChat client's answer to one payment. */
 export const wxPayWaitMs = 300_000;
 
@@ -121,8 +125,26 @@ export class PaymentManagerAndroid {
     }
   }
 
+  /**
+   * What the member is told when this pay type cannot be paid on this phone: the build has no
+   * such SDK, or WeChat is not installed. Undefined when the pay client is there.
+   */
+  async unavailableText(paymentType: string): Promise<string | undefined> {
+    if (paymentType === 'wechat') {
+      if (!wechatSdkSlot.get().available) return wechatUnavailableText;
+      if (!(await this.isWxInstalled())) return wechatNotInstalledText;
+      return undefined;
+    }
+    if (paymentType === 'alipay' && !alipaySdkSlot.get().available) return alipayUnavailableText;
+    return undefined;
+  }
+
   async startWxPay(payloadText: string): Promise<PaymentResult> {
     try {
+      if (!wechatSdkSlot.get().available) {
+        log(`${tag} WeChat Pay is not available in this build`);
+        return PaymentResult.failure;
+      }
       const request = readWechatPayload(payloadText);
       if (!request.appId || !request.partnerId || !request.prepayId || !request.sign) {
         log(`${tag} WeChat order lacks a required field`);
@@ -188,6 +210,10 @@ export class PaymentManagerAndroid {
   async startAliPay(orderText: string): Promise<PaymentResult> {
     try {
       const sdk = alipaySdkSlot.get();
+      if (!sdk.available) {
+        log(`${tag} Alipay is not available in this build`);
+        return PaymentResult.failure;
+      }
       try {
         log(`${tag} Alipay installed: ${await sdk.isAliPayInstalled()}`);
       } catch (error) {

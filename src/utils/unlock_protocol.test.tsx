@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../dev/service/control';
-import type { CheckUnlockData, WxAccountData } from '../models/chat_api_model';
+import type { CheckUnlockData } from '../models/chat_api_model';
 import {
   eventually,
   liveContext,
@@ -13,11 +13,9 @@ import { testFakes } from '../test/test_platform';
 import {
   checkAndUnlock,
   handleUnlockCheckResult,
+  offerUnlock,
   rechargeUnlock,
-  remainingDaysOf,
   resetUnlockProtocolForTests,
-  resolveRemainingDays,
-  resolveUnlockType,
   type UnlockCaller,
 } from './unlock_protocol';
 
@@ -47,42 +45,6 @@ function start(run: () => Promise<unknown>) {
   });
   return state;
 }
-
-describe('remaining validity days', () => {
-  it.each<
-    [string, { unlockRemainingDay?: number; unlockRemainingSecond?: number } | undefined, number | undefined]
-  >([
-    ['days win', { unlockRemainingDay: 3, unlockRemainingSecond: 999999 }, 3],
-    ['90000 seconds round up to 2', { unlockRemainingDay: 0, unlockRemainingSecond: 90000 }, 2],
-    ['3600 seconds give 1', { unlockRemainingSecond: 3600 }, 1],
-    ['1 second gives 1', { unlockRemainingSecond: 1 }, 1],
-    ['nothing left', { unlockRemainingDay: 0, unlockRemainingSecond: 0 }, undefined],
-    ['no source', undefined, undefined],
-  ])('%s', (_, source, days) => {
-    expect(remainingDaysOf(source)).toBe(days);
-  });
-
-  it.each<[number, WxAccountData | undefined, number | undefined]>([
-    [0, { unlockRemainingDay: 5, unlockRemainingSecond: 0 }, 5],
-    [3, { unlockRemainingDay: 5, unlockRemainingSecond: 0 }, 2],
-    [4, { unlockRemainingDay: 3, unlockRemainingSecond: 0 }, 3],
-    [4, undefined, 2],
-    [3, { unlockRemainingDay: 0, unlockRemainingSecond: 0 }, 2],
-  ])('code %i with record %j and a check of 2 days gives %s', (code, record, days) => {
-    expect(resolveRemainingDays({ unlockCode: code, unlockRemainingDay: 2 } as CheckUnlockData, record)).toBe(
-      days,
-    );
-  });
-
-  it.each([
-    [4, 'VIP'],
-    [3, 'FREE'],
-    [5, 'SYSTEM'],
-    [0, 'SYSTEM'],
-  ])('code %i spends %s', (code, type) => {
-    expect(resolveUnlockType(code)).toBe(type);
-  });
-});
 
 describe('rechargeUnlock', () => {
   it.each([
@@ -227,6 +189,31 @@ describe('the check answer by unlock code', () => {
     fireEvent.click(within(again).getByRole('button', { name: '继续使用剩余1次' }));
     await eventually(() => expect(recharges()).toHaveLength(1));
     expect(recharges()[0]?.body).toMatchObject({ type: 'VIP' });
+  });
+
+  it('the chat’s send check: a chat action counts chat chances, spends FREE and then runs the chat’s follow-up', async () => {
+    let sent = false;
+    const flow = start(() =>
+      offerUnlock(
+        { ...caller(200003), scene: 'MESSAGE_SEND_CHAT' },
+        { unlockCode: 3, unlockRemainingCount: 1, chatRemainingCount: 2 } as CheckUnlockData,
+        'unlockChatOnly',
+        {
+          isChatAction: true,
+          onUnlocked: async () => {
+            sent = true;
+          },
+        },
+      ),
+    );
+    await eventually(() => expect(dialog().getByText('解锁私聊')).toBeInTheDocument());
+    expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('还有 2 次免费机会');
+    fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
+    await eventually(() => expect(flow.done).toBe(true));
+    expect(sent).toBe(true);
+    expect(recharges().map((r) => r.body)).toEqual([
+      { scene: 'MESSAGE_SEND_CHAT', toUid: 200003, type: 'FREE' },
+    ]);
   });
 
   it('one unlock runs at a time', async () => {

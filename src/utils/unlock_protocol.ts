@@ -1,7 +1,6 @@
 import { ChatApi } from '../api/chat_api';
 import { VipApi } from '../api/vip_api';
-import type { CheckUnlockData, WxAccountData } from '../models/chat_api_model';
-import { type UnlockScene, UnlockType } from '../models/chat_api_model';
+import type { CheckUnlockData, UnlockScene, UnlockType, WxAccountData } from '../models/chat_api_model';
 import { clipboardSlot } from '../platform/clipboard';
 import {
   UnlockChatContactDialog,
@@ -14,6 +13,7 @@ import { StyledToast } from '../shared/styled_toast';
 import { log } from './log';
 import type { OpenerContext } from './opener_context';
 import { ServiceUpgradeGateService } from './service_upgrade_gate_service';
+import { isChatScene, resolveFreeChanceCount, resolveRemainingDays, resolveUnlockType } from './unlock_rules';
 
 const tag = '[UnlockProtocol]';
 
@@ -22,12 +22,12 @@ function errorName(error: unknown): string {
 }
 
 /**
- * The page that asks to unlock a member's contact: the profile page ("SPACE_GET_WX") or the
- * chat's contact entry ("MESSAGE_GET_WX").
+ * The page that asks to unlock a member: the profile page ("SPACE_GET_WX"), the chat's contact
+ * entry ("MESSAGE_GET_WX") or the chat's check before a text goes out ("MESSAGE_SEND_CHAT").
  */
 export interface UnlockCaller {
   context: OpenerContext;
-  scene: typeof UnlockScene.spaceGetWx | typeof UnlockScene.messageGetWx;
+  scene: UnlockScene;
   toUid: number;
   /** The target's avatar for the dialogs. */
   avatar?: string;
@@ -40,39 +40,6 @@ export interface UnlockCaller {
   checkFailedText?: string;
   /** The unlocked dialog's main button: 'copy' (profile page) copies and closes, 'close' only closes. */
   unlockedAction?: 'copy' | 'close';
-}
-
-/** Whole days of validity from one source: its days, else its seconds rounded up to days. */
-export function remainingDaysOf(
-  source: { unlockRemainingDay?: number; unlockRemainingSecond?: number } | undefined,
-): number | undefined {
-  if (!source) return undefined;
-  const days = source.unlockRemainingDay ?? 0;
-  if (days >= 1) return days;
-  const seconds = source.unlockRemainingSecond ?? 0;
-  if (seconds >= 1) return Math.max(1, Math.ceil(seconds / 86400));
-  return undefined;
-}
-
-/** The days shown: for code 3 the check answer first, otherwise the contact record first. */
-export function resolveRemainingDays(
-  check: CheckUnlockData | undefined,
-  record: WxAccountData | undefined,
-): number | undefined {
-  const [first, second] = check?.unlockCode === 3 ? [check, record] : [record, check];
-  return remainingDaysOf(first) ?? remainingDaysOf(second);
-}
-
-/** The right a confirmed unlock spends, by the check's code. */
-export function resolveUnlockType(unlockCode: number | undefined): UnlockType {
-  if (unlockCode === 4) return UnlockType.vip;
-  if (unlockCode === 3) return UnlockType.free;
-  return UnlockType.system;
-}
-
-/** Free chances shown for codes 3 and 4. */
-export function resolveFreeChanceCount(check: CheckUnlockData): number | undefined {
-  return check.unlockCode === 3 || check.unlockCode === 4 ? check.unlockRemainingCount : undefined;
 }
 
 function toast(caller: UnlockCaller, text: string): void {
@@ -167,12 +134,25 @@ async function vipDailyMaximum(check: CheckUnlockData): Promise<number | undefin
   return check.vipWxUnlockMaxDaily;
 }
 
-async function showAskingDialog(
+export interface OfferUnlockOptions {
+  /** The dialog was opened by a chat action (the chat's send check). */
+  isChatAction?: boolean;
+  /** What follows an unlock that took effect; by default the unlocked contact is shown. */
+  onUnlocked?: () => Promise<void>;
+}
+
+/**
+ * The asking dialog (codes 3 and 4, and the chat's send check): its confirm closes it, spends
+ * the unlock its code names and, when that took effect, runs the follow-up. Completes when the
+ * dialog has closed and what its confirm started has ended.
+ */
+export async function offerUnlock(
   caller: UnlockCaller,
   check: CheckUnlockData,
-  type:
+  mode:
     | typeof UnlockChatContactDialogType.unlockChatOnly
     | typeof UnlockChatContactDialogType.unlockContactAndChat,
+  { isChatAction = false, onUnlocked = () => afterUnlock(caller, check) }: OfferUnlockOptions = {},
 ): Promise<void> {
   if (!caller.context.isMounted()) return;
   const record = await loadContact(caller);
@@ -181,23 +161,47 @@ async function showAskingDialog(
   if (!caller.context.isMounted()) return;
   let confirmed: Promise<void> | undefined;
   await UnlockChatContactDialog.show({
-    type,
+    type: mode,
     avatar: caller.avatar,
     wxAccount: check.wxAccount,
     remainingDays: days,
-    freeChanceCount: resolveFreeChanceCount(check),
+    freeChanceCount: resolveFreeChanceCount(check, { chat: isChatScene(caller.scene), isChatAction, mode }),
     vipWxUnlockMaxDaily: maxDaily,
     showExperienceUpgradePopup: check.showExperienceUpgradePopup ?? 0,
+    isChatAction,
     onConfirm: (dialog: UnlockDialogHandle) => {
       dialog.close();
       confirmed = (async () => {
-        if (await rechargeUnlock(caller, resolveUnlockType(check.unlockCode)))
-          await afterUnlock(caller, check);
+        if (await rechargeUnlock(caller, resolveUnlockType(check.unlockCode))) await onUnlocked();
       })();
     },
   });
   // The unlock that the dialog's confirm started belongs to this flow.
   if (confirmed) await confirmed;
+}
+
+/**
+ * Code 5: the direct-unlock purchase, and after a successful payment the follow-up (by default
+ * the unlocked contact). Completes when the dialog has closed and the follow-up has ended, so the
+ * caller's busy flag covers both.
+ */
+export async function purchaseDirectUnlock(
+  caller: UnlockCaller,
+  check: CheckUnlockData,
+  onPaid: () => Promise<void> = () => afterUnlock(caller, check),
+): Promise<void> {
+  let followUp: Promise<void> | undefined;
+  await UnlockContactPurchaseDialog.show({
+    context: caller.context,
+    priceText: UnlockContactPurchaseDialog.resolveAndroidPriceText(check.unlockRmbPrice),
+    toUid: caller.toUid,
+    scene: caller.scene,
+    onPaymentSuccess: () => {
+      followUp = onPaid();
+      return followUp;
+    },
+  });
+  if (followUp) await followUp;
 }
 
 /** Turns a check answer into the dialog, sheet or message its unlock code asks for. */
@@ -219,19 +223,13 @@ export async function handleUnlockCheckResult(caller: UnlockCaller, check: Check
     case 2:
       return;
     case 3:
-      await showAskingDialog(caller, check, UnlockChatContactDialogType.unlockChatOnly);
+      await offerUnlock(caller, check, UnlockChatContactDialogType.unlockChatOnly);
       return;
     case 4:
-      await showAskingDialog(caller, check, UnlockChatContactDialogType.unlockContactAndChat);
+      await offerUnlock(caller, check, UnlockChatContactDialogType.unlockContactAndChat);
       return;
     case 5:
-      await UnlockContactPurchaseDialog.show({
-        context: caller.context,
-        priceText: UnlockContactPurchaseDialog.resolveAndroidPriceText(check.unlockRmbPrice),
-        toUid: caller.toUid,
-        scene: caller.scene,
-        onPaymentSuccess: () => afterUnlock(caller, check),
-      });
+      await purchaseDirectUnlock(caller, check);
       return;
     default:
       toast(caller, '暂不支持当前解锁方式');
@@ -239,11 +237,6 @@ export async function handleUnlockCheckResult(caller: UnlockCaller, check: Check
 }
 
 let running = false;
-
-/** Whether an unlock flow runs now. */
-export function isUnlockRunning(): boolean {
-  return running;
-}
 
 /**
  * The contact entry's tap: asks the service and follows the answer to its end (the dialogs it

@@ -91,6 +91,12 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
       return;
     }
     try {
+      const missing = await PaymentManager.instance().unavailableText(payType);
+      if (missing !== undefined) {
+        finish();
+        toast(missing);
+        return;
+      }
       log(`${tag} upgrading to plan ${plan.id} by ${payType}`);
       const before = currentMembership();
       const answer = await VipPaymentHelper.startAndroidPayment(plan.id, payType);

@@ -8,7 +8,7 @@ import { ProfileDialogShell, profileDialogBackground } from '../../shared/profil
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
-import { useRoute } from '../../utils/navigator_view';
+import { useRoute, useWillPop } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
 import { usePageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
@@ -16,7 +16,6 @@ import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_serv
 import { showMsg } from '../../utils/toast';
 import { confirmUnlockOnServer } from '../../utils/unlock_confirm';
 import { orderRefusedText, paymentFaultText, VipPaymentHelper } from '../../utils/vip_payment_helper';
-import { DismissBlocker } from './dismiss_blocker';
 import { payCancelText, payFailedRetryText, paySuccessText, payUnknownText } from './vip_purchase_controller';
 
 const tag = '[UnlockContactPurchaseDialog]';
@@ -47,17 +46,25 @@ export function UnlockContactPurchaseDialog({
   const [payType, setPayType] = useState<PayType>('wechat');
   const [paying, setPaying] = useState(false);
   const busy = useRef(false);
+  // The order is being created: the dialog cannot be closed. Once the order is with the pay
+  // client the member may close it; the payment then ends without a message.
+  const creating = useRef(false);
+  useWillPop(() => !creating.current);
   const isVip = appStores().userProvider.userMeInfo?.vip === 1;
 
   const toast = (text: string) => {
     if (context.isMounted()) showMsg(text);
   };
+  const orderCreated = () => {
+    creating.current = false;
+  };
   const finish = () => {
     busy.current = false;
+    orderCreated();
     if (context.isMounted()) setPaying(false);
   };
   const close = () => {
-    if (!busy.current) navigator.removeRoute(route);
+    if (!creating.current) navigator.removeRoute(route);
   };
 
   const handleSuccess = async () => {
@@ -69,9 +76,16 @@ export function UnlockContactPurchaseDialog({
   const handleSubmit = async () => {
     if (busy.current) return;
     busy.current = true;
+    creating.current = true;
     setPaying(true);
     const selected = payType;
     try {
+      const missing = await PaymentManager.instance().unavailableText(selected);
+      if (missing !== undefined) {
+        finish();
+        toast(missing);
+        return;
+      }
       const request = { payType: orderPayType(selected), scene, toUid };
       log(`${tag} order: scene=${scene}, toUid=${toUid ?? ''}, payType=${request.payType}`);
       const answer = await VipApi.createUnlockOrder(request);
@@ -86,11 +100,17 @@ export function UnlockContactPurchaseDialog({
         toast(orderRefusedText(answer));
         return;
       }
+      orderCreated();
       const result = await PaymentManager.instance().startPayment({
         paymentType: selected,
         paymentData: payload,
       });
       log(`${tag} payment result: ${result}`);
+      // Closed by the member while the pay client had the order: the flow ends here, silently.
+      if (!context.isMounted()) {
+        finish();
+        return;
+      }
       if (result === PaymentResult.success || result === PaymentResult.unknown) {
         // The entitlement lives on the server: it must show there before the member is told so.
         const confirmed =
@@ -98,6 +118,7 @@ export function UnlockContactPurchaseDialog({
             ? result === PaymentResult.success
             : await confirmUnlockOnServer(toUid, scene, () => context.isMounted());
         finish();
+        if (!context.isMounted()) return;
         if (confirmed) {
           await handleSuccess();
           return;
@@ -194,7 +215,6 @@ export function UnlockContactPurchaseDialog({
       <button type="button" aria-label="关闭" onClick={close} style={roundCloseStyle}>
         <span aria-hidden="true">✕</span>
       </button>
-      <DismissBlocker active={paying} />
     </div>
   );
 }

@@ -369,6 +369,39 @@ describe('UnlockContactPurchaseDialog', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
+  it.each([
+    ['its close button', () => fireEvent.click(screen.getByRole('button', { name: '关闭' }))],
+    ['the barrier', () => fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!)],
+    ['back', () => fireEvent.keyDown(window, { key: 'Escape' })],
+  ])('once the pay client has the order, %s closes it; the payment then ends silently', async (_, leave) => {
+    testFakes.wechat.payAnswer = 'none';
+    const followUp = vi.fn();
+    const state = show(followUp);
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
+    await eventually(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
+    leave();
+    await eventually(() => expect(state.done).toBe(true));
+    const shown = toasts().length;
+    testFakes.wechat.emitResponse({ kind: 'pay', errCode: 0 });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(12_000);
+    });
+    expect(toasts().slice(shown)).toEqual([]);
+    expect(followUp).not.toHaveBeenCalled();
+  });
+
+  it('a missing pay client is named at once and no order is created', async () => {
+    testFakes.alipay.available = false;
+    show();
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '支付宝' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
+    await eventually(() => expect(toasts()).toContain('当前版本不支持支付宝支付，请选择其他支付方式'));
+    expect(orders()).toHaveLength(0);
+    expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled();
+  });
+
   it('an order refused with a message shows it; without one 创建订单失败', async () => {
     addForceRule({
       path: '/unlockChat/createUnlockOrder',
@@ -380,7 +413,7 @@ describe('UnlockContactPurchaseDialog', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await eventually(() => expect(toasts()).toContain('已解锁该用户'));
     addForceRule({ path: '/unlockChat/createUnlockOrder', body: { code: 3105 }, times: 1 });
-    fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
+    fireEvent.click(await eventually(() => within(dialog).getByRole('button', { name: '立即解锁' })));
     await eventually(() => expect(toasts()).toContain('创建订单失败'));
   });
 });

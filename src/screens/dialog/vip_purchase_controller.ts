@@ -32,6 +32,11 @@ export interface VipPurchaseState {
   selectedPlan: VipPlanInfo | undefined;
   selectedPayType: string | undefined;
   submitting: boolean;
+  /**
+   * The order is being created (part of submitting): the sheet cannot be closed. Once the order
+   * is with the pay client the member may close the sheet; the purchase then ends silently.
+   */
+  creatingOrder: boolean;
   /** Remaining seconds of the experience offer's countdown. */
   countdown: number;
 }
@@ -67,6 +72,7 @@ export class VipPurchaseController {
     selectedPlan: undefined,
     selectedPayType: undefined,
     submitting: false,
+    creatingOrder: false,
     countdown: 0,
   });
   private countdownTimer: ReturnType<typeof setInterval> | undefined;
@@ -153,7 +159,12 @@ export class VipPurchaseController {
   }
 
   private finishSubmitting(): void {
-    if (this.open) this.update({ submitting: false });
+    if (this.open) this.update({ submitting: false, creatingOrder: false });
+  }
+
+  /** Whether the member may close the sheet now: at any time but while an order is created. */
+  get closable(): boolean {
+    return !this.state.value.creatingOrder;
   }
 
   /** The membership before paying; read from the service first when it was never loaded. */
@@ -164,6 +175,12 @@ export class VipPurchaseController {
 
   /** Creates the order and pays it; undefined when it stopped with a message. */
   private async createAndPay(configId: number, payType: string): Promise<PaymentResult | undefined> {
+    const missing = await PaymentManager.instance().unavailableText(payType);
+    if (missing !== undefined) {
+      this.finishSubmitting();
+      this.toast(missing);
+      return undefined;
+    }
     const answer = await VipPaymentHelper.startAndroidPayment(configId, payType, this.target);
     const payload = VipPaymentHelper.handlePaymentResponse(answer);
     if (payload === undefined) {
@@ -172,6 +189,7 @@ export class VipPurchaseController {
       return undefined;
     }
     log(`${tag} paying order ${answer.data?.orderId ?? ''} by ${payType}`);
+    this.update({ creatingOrder: false });
     return PaymentManager.instance().startPayment({ paymentType: payType, paymentData: payload });
   }
 
@@ -190,7 +208,7 @@ export class VipPurchaseController {
       return;
     }
     if (this.state.value.submitting || !this.open) return;
-    this.update({ submitting: true });
+    this.update({ submitting: true, creatingOrder: true });
     const payType = this.state.value.selectedPayType;
     if (!payType) {
       this.finishSubmitting();
@@ -239,7 +257,7 @@ export class VipPurchaseController {
       return;
     }
     if (this.state.value.submitting || !this.open) return;
-    this.update({ submitting: true });
+    this.update({ submitting: true, creatingOrder: true });
     const payType = this.state.value.selectedPayType;
     if (!payType) {
       this.finishSubmitting();

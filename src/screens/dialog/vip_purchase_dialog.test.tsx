@@ -5,6 +5,11 @@ import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { testFakes } from '../../test/test_platform';
 import type { NavigatorState } from '../../utils/navigator_utils';
 import {
+  alipayUnavailableText,
+  wechatNotInstalledText,
+  wechatUnavailableText,
+} from '../../utils/payment_manager_android';
+import {
   eventually,
   liveContext,
   mountStrictNavigator,
@@ -213,6 +218,39 @@ describe('opening the sheet', () => {
   });
 });
 
+describe('the benefit carousel', () => {
+  const page = () => screen.getByTestId('benefit-carousel').dataset.page;
+  // The clock moves only when the test moves it: the turns are counted to the millisecond.
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+  it('turns 3 s after opening, then about 5 s after each change (2 s rest, then the 3 s beat)', async () => {
+    await open(VipPurchaseScene.filter);
+    await loaded();
+    expect(page()).toBe('2');
+    await flush(2900);
+    expect(page()).toBe('2');
+    await flush(200);
+    expect(page()).toBe('3');
+    await flush(4700);
+    expect(page()).toBe('3');
+    await flush(400);
+    expect(page()).toBe('4');
+  });
+
+  it('stops while the member drags it and waits for a change before turning again', async () => {
+    // jsdom lays nothing out: the carousel library listens for drags only on a laid-out track.
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    await open(VipPurchaseScene.filter);
+    await loaded();
+    const viewport = screen.getByTestId('benefit-carousel').querySelector('.lz-carousel > div')!;
+    fireEvent.mouseDown(viewport, { button: 0, clientX: 200, clientY: 100 });
+    await flush(10_000);
+    expect(page()).toBe('2');
+  });
+});
+
 describe('paying from the sheet', () => {
   it('an empty pay-type list answers 请选择支付方式 and creates no order', async () => {
     addForceRule({ path: '/recharge/vip/config', body: { code: 0, data: { list: [{ id: 1, days: 30 }] } } });
@@ -294,7 +332,90 @@ describe('paying from the sheet', () => {
   });
 });
 
+describe('a pay client that is not there', () => {
+  it.each([
+    ['a build without WeChat Pay', () => (testFakes.wechat.available = false), false, wechatUnavailableText],
+    ['WeChat not installed', () => (testFakes.wechat.installed = false), false, wechatNotInstalledText],
+    ['a build without Alipay', () => (testFakes.alipay.available = false), true, alipayUnavailableText],
+  ])('%s: told at once, no order, no poll, the sheet stays open', async (_, stage, alipay, text) => {
+    stage();
+    await open();
+    await loaded();
+    if (alipay) fireEvent.click(sheet().getByRole('button', { name: /支付宝/ }));
+    fireEvent.click(sheet().getByTestId('vip-purchase-button'));
+    await eventually(() => expect(toasts()).toContain(text));
+    expect(orders()).toHaveLength(0);
+    expect(screen.queryByTestId('vip-purchase-submitting')).toBeNull();
+    await flush(25_000);
+    expect(toasts()).not.toContain('支付结果未知，请稍后查看订单状态');
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
+  });
+
+  it('the experience offer is told the same', async () => {
+    addForceRule({
+      path: '/recharge/vip/config',
+      body: {
+        code: 0,
+        data: {
+          list: [{ id: 1, days: 30 }],
+          payTypeList: ['wechat'],
+          experienceVip: { configId: 9001, eligibleStatus: 1 },
+        },
+      },
+    });
+    testFakes.wechat.installed = false;
+    await open();
+    await loaded();
+    fireEvent.click(screen.getByTestId('experience-vip-entry'));
+    await eventually(() => expect(toasts()).toContain(wechatNotInstalledText));
+    expect(orders()).toHaveLength(0);
+  });
+});
+
 describe('closing', () => {
+  const barrier = () => fireEvent.click(screen.getByTestId('nav-barrier'));
+  const pressBack = () => fireEvent.keyDown(window, { key: 'Escape' });
+  const closeIcon = () => fireEvent.click(sheet().getByRole('button', { name: '关闭' }));
+
+  it('refuses every way out while the order is created, and allows them once the pay client has it', async () => {
+    testFakes.wechat.payAnswer = 'none';
+    addForceRule({ path: '/recharge/vip/pay', delayMs: 3000 });
+    const opened = await open();
+    await loaded();
+    fireEvent.click(sheet().getByTestId('vip-purchase-button'));
+    await eventually(() => expect(screen.getByTestId('vip-purchase-submitting')).toBeInTheDocument());
+    for (const tryToLeave of [barrier, pressBack, closeIcon]) {
+      tryToLeave();
+      await flush(400);
+      expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
+    }
+    expect(testFakes.wechat.payRequests).toHaveLength(0);
+    await flush(3000);
+    await eventually(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
+    // The pay client waits (up to 300 s): the spinner stays, yet the member may leave.
+    expect(screen.getByTestId('vip-purchase-submitting')).toBeInTheDocument();
+    closeIcon();
+    await eventually(() => expect(opened.closed()).toBe(true));
+    const shown = toasts().length;
+    testFakes.wechat.emitResponse({ kind: 'pay', errCode: -1 });
+    await flush(25_000);
+    // The purchase ended with the sheet: no poll, no message.
+    expect(toasts().slice(shown)).toEqual([]);
+  });
+
+  it.each([
+    ['the barrier', barrier],
+    ['back', pressBack],
+  ])('%s closes the sheet while the pay client waits', async (_, leave) => {
+    testFakes.wechat.payAnswer = 'none';
+    const opened = await open();
+    await loaded();
+    fireEvent.click(sheet().getByTestId('vip-purchase-button'));
+    await eventually(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
+    leave();
+    await eventually(() => expect(opened.closed()).toBe(true));
+  });
+
   it('the close icon with returnToHomeOnClose also leaves the opener; the barrier does not', async () => {
     let openerLive = true;
     const pushOpener = () => {

@@ -20,7 +20,6 @@ import {
   sheetPlanLabel,
   sheetPlanUnitText,
 } from '../../utils/vip_plan_ui_helper';
-import { DismissBlocker } from './dismiss_blocker';
 import { PayTypeRow } from './pay_type_row';
 import { UnlockContactPurchaseDialog } from './unlock_contact_purchase_dialog';
 import {
@@ -198,12 +197,13 @@ function VipPurchaseContent(props: VipPurchaseDialogProps & { controller: VipPur
   const { route, navigator } = useRoute();
   const state = useListenable(controller.state).value;
   const isUnlockScene = scene === VipPurchaseScene.unlock;
-  // No closing while an order is created or paid: back, the barrier and a drag are all vetoed.
-  useWillPop(() => !controller.state.value.submitting);
+  // No closing while the order is created: back, the barrier, a drag and the close icon wait.
+  // Once the order is with the pay client the member may leave; the purchase then ends silently.
+  useWillPop(() => controller.closable);
 
   const close = () => navigator.removeRoute(route);
   const closeByIcon = () => {
-    if (controller.state.value.submitting) return;
+    if (!controller.closable) return;
     close();
     if (props.returnToHomeOnClose && opener.route) appNavigator().removeRoute(opener.route);
   };
@@ -326,26 +326,23 @@ function VipPurchaseContent(props: VipPurchaseDialogProps & { controller: VipPur
   );
 }
 
-/** While a payment runs: a dim layer with a spinner over the sheet, which cannot be dismissed. */
+/** While a payment runs: a dim layer with a spinner over the sheet. */
 function SubmittingLayer() {
   return (
-    <>
-      <div
-        data-testid="vip-purchase-submitting"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'rgba(0, 0, 0, 0.32)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          zIndex: 5,
-        }}
-      >
-        <LoadingSpinner size={r(64)} />
-      </div>
-      <DismissBlocker active />
-    </>
+    <div
+      data-testid="vip-purchase-submitting"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.32)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        zIndex: 5,
+      }}
+    >
+      <LoadingSpinner size={r(64)} />
+    </div>
   );
 }
 
@@ -359,7 +356,7 @@ const closeStyle: CSSProperties = {
   position: 'absolute',
   top: r(28),
   right: w(28),
-  zIndex: 2,
+  zIndex: 6,
   margin: 0,
   padding: r(8),
   border: 'none',
@@ -392,8 +389,9 @@ const footerStyle: CSSProperties = {
 };
 
 /**
- * The nine benefit pages, starting at the scene's page and turning every 3 s (after page 8 comes
- * page 0), with a bar per page under them.
+ * The nine benefit pages, starting at the scene's page (after page 8 comes page 0), with a bar per
+ * page under them. They turn every 3 s; a drag stops the turning, and after each change it starts
+ * again 2 s later, so the next turn comes about 5 s after a change.
  */
 function BenefitCarousel({ firstPage, items }: { firstPage: number; items: BenefitItem[] }) {
   const [page, setPage] = useState(firstPage);
@@ -427,6 +425,7 @@ function BenefitCarousel({ firstPage, items }: { firstPage: number; items: Benef
           items={rotated}
           itemKey={(item) => item.title}
           autoPlayMs={3000}
+          resumeAfterChangeMs={2000}
           loop
           onIndexChange={(index) => setPage((index + firstPage) % items.length)}
           renderItem={renderPage}

@@ -205,6 +205,12 @@ export function VipRenewPaymentDialog({
     busy.current = true;
     setSubmitting(true);
     try {
+      const missing = await PaymentManager.instance().unavailableText(payType);
+      if (missing !== undefined) {
+        finish();
+        showMsg(missing);
+        return;
+      }
       const before = currentMembership();
       const answer = await VipPaymentHelper.startAndroidPayment(planId, payType);
       const payload = VipPaymentHelper.handlePaymentResponse(answer);
@@ -319,31 +325,4 @@ export async function showVipRenewPopUpDialog(
     barrierDismissible: true,
     name: 'vip-renew-pop-up',
   });
-}
-
-/**
- * The start-up road of the offer: asks the service and, when the answer is eligible and the page
- * is still shown, shows the offer and waits until it closes. Failures are only logged.
- */
-export async function startVipRenewOffer(context: OpenerContext): Promise<void> {
-  try {
-    const answer = await VipApi.getVipRenewPopUp();
-    const data = answer.data;
-    log(`VIP续费弹窗响应: code=${answer.code}, message=${answer.message ?? ''}`);
-    if (data) {
-      log(`eligibleStatus=${data.eligibleStatus}, title=${data.title ?? ''}`);
-      log(`payTypeList=${JSON.stringify(data.payTypeList ?? [])}`);
-      log(`list count=${data.list?.length ?? 0}`);
-      for (const item of data.list ?? []) {
-        log(
-          `  item: id=${item.id}, vipName=${item.vipName}, price=${item.price}, originalPrice=${item.originalPrice}, days=${item.days}`,
-        );
-      }
-    }
-    if (answer.code === 0 && data && context.isMounted() && data.eligibleStatus === 1) {
-      await showVipRenewPopUpDialog(context, data);
-    }
-  } catch (error) {
-    log(`获取VIP续费弹窗失败: ${error instanceof Error ? error.message : String(error)}`);
-  }
 }

@@ -31,6 +31,9 @@ export async function openLookHistory(type: LookHistoryType): Promise<void> {
   await appNavigator().push(<LookHistoryScreen type={type} />, { name: 'look-history' });
 }
 
+/** The unlock protocol that the profile page shares, with its dialogs. */
+export const loadUnlockProtocol = () => import('../../utils/unlock_protocol');
+
 export type VipSheetScene = 'unlock' | 'unlockWechat';
 
 export async function showVipSheet(
@@ -85,23 +88,6 @@ export async function showUnlockChatContact(
     type: args.type,
     ...args.options,
   });
-}
-
-export async function showUnlockContactPurchase(
-  context: PageContext,
-  price: number | undefined,
-  toUid: number,
-  scene: string,
-  onPaymentSuccess: () => Promise<void>,
-): Promise<void> {
-  const { UnlockContactPurchaseDialog } = await import('../dialog/unlock_contact_purchase_dialog');
-  await UnlockContactPurchaseDialog.show(
-    context,
-    UnlockContactPurchaseDialog.resolveAndroidPriceText(price),
-    toUid,
-    scene,
-    { onPaymentSuccess },
-  );
 }
 
 /** The visitors gate: true when it stopped the member (an unverified woman sees the verification prompt). */

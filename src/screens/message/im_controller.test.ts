@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ChatHeaderInfo,
-  ChatMessage,
-  CheckUnlockData,
-  ImElemType,
-  WxAccountData,
-} from '../../models/chat_api_model';
+import { ChatHeaderInfo, ChatMessage, CheckUnlockData, ImElemType } from '../../models/chat_api_model';
 import type { ImMessage } from '../../platform/im_sdk';
 import {
   appendUnique,
@@ -17,10 +11,6 @@ import {
   mergeFirstPage,
   parsePeerUid,
   prependOlder,
-  remainingDaysOf,
-  resolveDialogRemainingDays,
-  resolveFreeChanceCount,
-  resolveUnlockType,
   sendGateDecision,
   shouldShowContactPanel,
   shouldShowTimeLabel,
@@ -30,7 +20,6 @@ import {
 } from './im_controller';
 
 const check = (fields: Record<string, unknown>) => CheckUnlockData.fromJson(fields);
-const account = (fields: Record<string, unknown>) => WxAccountData.fromJson(fields);
 const msg = (id: string, seconds: number, extra: Partial<ImMessage> = {}) =>
   ChatMessage.fromV2(
     { msgID: id, timestamp: seconds, elemType: ImElemType.text, textElem: { text: id }, ...extra },
@@ -77,70 +66,6 @@ describe('the send gate', () => {
     ['code 7 with a chance, woman', { unlockCode: 7, chatRemainingCount: 1 }, 0, { kind: 'unlockDialog' }],
   ])('%s', (_label, answer, sex, expected) => {
     expect(sendGateDecision(check(answer), sex)).toEqual(expected);
-  });
-
-  it.each([
-    [4, 'VIP'],
-    [3, 'FREE'],
-    [0, 'SYSTEM'],
-    [5, 'SYSTEM'],
-  ])('unlock code %i spends type %s', (code, type) => {
-    expect(resolveUnlockType(code)).toBe(type);
-  });
-});
-
-describe('remaining days and free chances', () => {
-  it.each([
-    [{ unlockRemainingDay: 3, unlockRemainingSecond: 1 }, 3],
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 1 }, 1],
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 86_400 }, 1],
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 86_401 }, 2],
-    [{ unlockRemainingDay: 0, unlockRemainingSecond: 0 }, undefined],
-    [{ unlockRemainingDay: -2, unlockRemainingSecond: -5 }, undefined],
-    [undefined, undefined],
-  ])('%j gives %s days', (source, days) => {
-    expect(remainingDaysOf(source)).toBe(days);
-  });
-
-  it('asks the check answer first for code 3 and the account record first otherwise', () => {
-    const record = account({ unlockRemainingDay: 5 });
-    expect(resolveDialogRemainingDays(check({ unlockCode: 3, unlockRemainingDay: 2 }), record)).toBe(2);
-    expect(resolveDialogRemainingDays(check({ unlockCode: 4, unlockRemainingDay: 2 }), record)).toBe(5);
-    expect(resolveDialogRemainingDays(check({ unlockCode: 3 }), record)).toBe(5);
-    expect(resolveDialogRemainingDays(check({ unlockCode: 4 }), undefined)).toBeUndefined();
-  });
-
-  it.each([
-    [
-      'chat action, chat only',
-      { unlockCode: 3, chatRemainingCount: 2, unlockRemainingCount: 1 },
-      true,
-      'unlockChatOnly',
-      2,
-    ],
-    [
-      'contact, unlocks left',
-      { unlockCode: 3, chatRemainingCount: 2, unlockRemainingCount: 1 },
-      false,
-      'unlockChatOnly',
-      1,
-    ],
-    [
-      'contact, no unlocks left',
-      { unlockCode: 4, chatRemainingCount: 2, unlockRemainingCount: 0 },
-      false,
-      'unlockContactAndChat',
-      2,
-    ],
-    [
-      'another code',
-      { unlockCode: 1, chatRemainingCount: 2, unlockRemainingCount: 3 },
-      true,
-      'unlockChatOnly',
-      undefined,
-    ],
-  ] as const)('%s', (_label, answer, chat, kind, expected) => {
-    expect(resolveFreeChanceCount(check(answer), chat, kind)).toBe(expected);
   });
 });
 

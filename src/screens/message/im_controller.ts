@@ -1,6 +1,11 @@
-import type { CheckUnlockData, WxAccountData } from '../../models/chat_api_model';
-import { type ChatHeaderInfo, type ChatMessage, UnlockType } from '../../models/chat_api_model';
+import type {
+  ChatHeaderInfo,
+  ChatMessage,
+  CheckUnlockData,
+  WxAccountData,
+} from '../../models/chat_api_model';
 import type { ImMessage } from '../../platform/im_sdk';
+import type { UnlockDialogMode } from '../../utils/unlock_rules';
 
 /** The rules of the chat page that need no rendering. */
 
@@ -15,50 +20,6 @@ export function parsePeerUid(userID: string): number | undefined {
   if (!/^-?\d+$/.test(userID.trim())) return undefined;
   const value = Number(userID.trim());
   return Number.isSafeInteger(value) ? value : undefined;
-}
-
-/** `/unlockChat/rechargeUnlock`'s type for a check's `unlockCode`: 4 VIP, 3 FREE, otherwise SYSTEM. */
-export function resolveUnlockType(unlockCode: number): UnlockType {
-  if (unlockCode === 4) return UnlockType.vip;
-  if (unlockCode === 3) return UnlockType.free;
-  return UnlockType.system;
-}
-
-/** Whole days left: the day count when 1 or more, else the seconds rounded up to days (at least 1). */
-export function remainingDaysOf(
-  source: { unlockRemainingDay?: number; unlockRemainingSecond?: number } | undefined,
-): number | undefined {
-  if (!source) return undefined;
-  const days = source.unlockRemainingDay ?? 0;
-  if (days >= 1) return days;
-  const seconds = source.unlockRemainingSecond ?? 0;
-  if (seconds >= 1) return Math.max(1, Math.ceil(seconds / 86400));
-  return undefined;
-}
-
-/** The unlock dialog's days: code 3 asks the check answer first, other codes the account record first. */
-export function resolveDialogRemainingDays(
-  check: CheckUnlockData,
-  account: WxAccountData | undefined,
-): number | undefined {
-  return check.unlockCode === 3
-    ? (remainingDaysOf(check) ?? remainingDaysOf(account))
-    : (remainingDaysOf(account) ?? remainingDaysOf(check));
-}
-
-export type UnlockDialogKind = 'unlockContactAndChat' | 'unlockedCopyWechat' | 'unlockChatOnly';
-
-/** Free chances shown in the unlock dialog (codes 3 and 4 only). */
-export function resolveFreeChanceCount(
-  check: CheckUnlockData,
-  isChatAction: boolean,
-  kind: UnlockDialogKind,
-): number | undefined {
-  if (check.unlockCode !== 3 && check.unlockCode !== 4) return undefined;
-  if ((isChatAction && kind === 'unlockChatOnly') || check.unlockRemainingCount < 1) {
-    return check.chatRemainingCount;
-  }
-  return check.unlockRemainingCount;
 }
 
 /** Who sends without asking the server: the assistant chat, a peer without member id, a male VIP, a verified woman. */
@@ -101,7 +62,7 @@ export type ContactUnlockAction =
   | { kind: 'showUnlocked' }
   | { kind: 'vipSheet' }
   | { kind: 'nothing' }
-  | { kind: 'unlockDialog'; dialog: UnlockDialogKind }
+  | { kind: 'unlockDialog'; dialog: Exclude<UnlockDialogMode, 'unlockedCopyWechat'> }
   | { kind: 'purchase' }
   | { kind: 'toast'; text: string };
 

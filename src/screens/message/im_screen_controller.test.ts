@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberById } from '../../../dev/service/areas/members';
 import { getRequestLog, resetControl } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
+import { ChatApi } from '../../api/chat_api';
+import type { CheckUnlockData } from '../../models/chat_api_model';
 import type { LoginRespData, UserInfoMeData } from '../../models/user_api_model';
 import type { FakeImSdk } from '../../platform/im_sdk_fake';
 import { setAppStores } from '../../services/app_stores';
@@ -15,18 +17,26 @@ import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { toastEntries } from '../../utils/toast';
+import type { OfferUnlockOptions, UnlockCaller } from '../../utils/unlock_protocol';
 import * as routes from './chat_routes';
 import { ImScreenController, type ImScreenView } from './im_screen_controller';
 
+// The shared unlock protocol (its dialogs and spends) has its own tests; here it is only called.
+const protocol = vi.hoisted(() => ({
+  offerUnlock: vi.fn(async (..._args: unknown[]) => {}),
+  purchaseDirectUnlock: vi.fn(async (..._args: unknown[]) => {}),
+}));
 vi.mock('./chat_routes', () => ({
   openProfile: vi.fn(async () => {}),
   openWxFeedback: vi.fn(async () => false),
   showVipSheet: vi.fn(async () => {}),
   showUnlockChatContact: vi.fn(async () => {}),
-  showUnlockContactPurchase: vi.fn(async () => {}),
+  loadUnlockProtocol: vi.fn(async () => protocol),
 }));
 
 const mocked = vi.mocked(routes);
+type OfferArgs = [UnlockCaller, CheckUnlockData, string, OfferUnlockOptions];
+const offered = () => protocol.offerUnlock.mock.calls as unknown as OfferArgs[];
 let im: FakeImSdk;
 let input = '';
 const view: ImScreenView = {
@@ -95,23 +105,24 @@ afterEach(() => {
 describe('the send gate of a man without VIP', () => {
   beforeEach(() => signIn(100001, { vip: 0, realType: 0 }));
 
-  it('spends a free chat chance through the dialog and sends once', async () => {
+  it('offers the shared unlock dialog as a chat action; after the unlock the chance is spent and the text goes once', async () => {
     const chat = await openChat('200003');
     input = '  你好  ';
     await chat.handleSendText();
     await flush();
-    expect(mocked.showUnlockChatContact).toHaveBeenCalledTimes(1);
-    const args = mocked.showUnlockChatContact.mock.calls[0]![1];
-    expect(args.type).toBe('unlockChatOnly');
-    expect(args.options).toMatchObject({ freeChanceCount: 3, isChatAction: true });
+    expect(offered()).toHaveLength(1);
+    const [caller, answer, mode, options] = offered()[0]!;
+    expect(caller).toMatchObject({ scene: 'MESSAGE_SEND_CHAT', toUid: 200003, context: alive });
+    expect(answer.chatRemainingCount).toBeGreaterThan(0);
+    expect(mode).toBe('unlockChatOnly');
+    expect(options.isChatAction).toBe(true);
     expect(input).toBe('  你好  ');
+    expect(im.calls).not.toContain('createTextMessage');
     await act(async () => {
-      await args.onConfirm(() => {});
+      await options.onUnlocked?.();
     });
     await flush();
-    const spends = posted('/unlockChat/rechargeUnlock').map((r) => r.body);
-    expect(spends).toEqual([
-      { scene: 'MESSAGE_SEND_CHAT', toUid: 200003, type: 'FREE' },
+    expect(posted('/unlockChat/rechargeUnlock').map((r) => r.body)).toEqual([
       { scene: 'MESSAGE_SEND_CHAT', toUid: 200003, type: 'FREE' },
     ]);
     expect(im.calls.filter((c) => c.startsWith('sendMessage:200003'))).toEqual([
@@ -119,7 +130,6 @@ describe('the send gate of a man without VIP', () => {
     ]);
     expect(chat.messages.map((m) => [m.text, m.isSelf])).toEqual([['你好', true]]);
     expect(input).toBe('');
-    expect(toasts()).toContain('解锁成功');
   });
 
   it.each([
@@ -277,11 +287,11 @@ describe('the contact unlock', () => {
         unlockDirectScene: 'MESSAGE_GET_WX',
       });
     }
-    expect(mocked.showUnlockChatContact.mock.calls.map((c) => c[1].type)).toEqual(
-      outcome === 'dialog' ? ['unlockContactAndChat'] : [],
+    expect(offered().map(([caller, , mode]) => [caller.scene, mode])).toEqual(
+      outcome === 'dialog' ? [['MESSAGE_GET_WX', 'unlockContactAndChat']] : [],
     );
-    expect(mocked.showUnlockContactPurchase.mock.calls.map((c) => c[1])).toEqual(
-      outcome === 'purchase' ? [0] : [],
+    expect(protocol.purchaseDirectUnlock.mock.calls.map((c) => (c[0] as UnlockCaller).scene)).toEqual(
+      outcome === 'purchase' ? ['MESSAGE_GET_WX'] : [],
     );
     expect(toasts().includes('暂不支持当前解锁方式')).toBe(outcome === 'toast');
   });
@@ -293,19 +303,18 @@ describe('the contact unlock', () => {
     expect(posted('/unlockChat/checkUnlock').length).toBe(before + 1);
   });
 
-  it('a free unlock spends FREE, re-reads the header and shows the account', async () => {
+  it('after a free unlock it re-reads the header and shows the account', async () => {
     const chat = await openChat('200003');
     await chat.handleUnlockContact();
-    const dialog = mocked.showUnlockChatContact.mock.calls[0]![1];
-    expect(dialog.type).toBe('unlockChatOnly');
+    const [caller, , mode, options] = offered()[0]!;
+    expect([caller.scene, mode]).toEqual(['MESSAGE_GET_WX', 'unlockChatOnly']);
+    // What the shared dialog's confirm does at the service, before it hands back.
+    await ChatApi.rechargeUnlock({ scene: 'MESSAGE_GET_WX', toUid: 200003, type: 'FREE' });
     await act(async () => {
-      await dialog.onConfirm(() => {});
+      await options.onUnlocked?.();
     });
     await flush();
-    expect(posted('/unlockChat/rechargeUnlock').map((r) => r.body)).toEqual([
-      { scene: 'MESSAGE_GET_WX', toUid: 200003, type: 'FREE' },
-    ]);
-    const shown = mocked.showUnlockChatContact.mock.calls[1]![1];
+    const shown = mocked.showUnlockChatContact.mock.calls[0]![1];
     expect(shown).toMatchObject({ type: 'unlockedCopyWechat', account: 'wx_柚子_200003' });
     expect(shown.options).toMatchObject({ userId: '200003', showFeedback: true });
     expect(chat.headerInfo.isUnlocked).toBe(true);

@@ -1,12 +1,12 @@
 import { ChatApi } from '../../api/chat_api';
 import { ReportApi } from '../../api/report_api';
 import { UserApi } from '../../api/user_api';
-import { VipApi } from '../../api/vip_api';
 import {
   ChatHeaderInfo,
   ChatMessage,
   type CheckUnlockData,
   CurrentUserInfo,
+  UnlockScene,
   type WxAccountData,
 } from '../../models/chat_api_model';
 import { clipboardSlot } from '../../platform/clipboard';
@@ -22,13 +22,14 @@ import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import type { PageContext } from '../../utils/page_context';
 import { containsSensitiveContent, sensitiveTextMessage } from '../../utils/sensitive_text';
-import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { showMsg } from '../../utils/toast';
+import type { OfferUnlockOptions, UnlockCaller } from '../../utils/unlock_protocol';
+import { resolveRemainingDays, type UnlockDialogMode } from '../../utils/unlock_rules';
 import {
+  loadUnlockProtocol,
   openProfile,
   openWxFeedback,
   showUnlockChatContact,
-  showUnlockContactPurchase,
   showVipSheet,
 } from './chat_routes';
 import {
@@ -41,21 +42,17 @@ import {
   officialAvatar,
   parsePeerUid,
   prependOlder,
-  resolveDialogRemainingDays,
-  resolveFreeChanceCount,
-  resolveUnlockType,
   sendGateDecision,
   shouldShowContactPanel,
   skipsServerCheck,
   sortByTime,
-  type UnlockDialogKind,
   unlockedAccountOf,
 } from './im_controller';
 
 const tag = '[ImScreen]';
 const historyPageSize = 20;
-const sendScene = 'MESSAGE_SEND_CHAT';
-const contactScene = 'MESSAGE_GET_WX';
+const sendScene = UnlockScene.messageSendChat;
+const contactScene = UnlockScene.messageGetWx;
 /** After an empty text the send button rests this long. */
 export const emptyTextRestMs = 2000;
 
@@ -468,13 +465,10 @@ export class ImScreenController extends ChangeNotifier {
         return;
       case 'unlockDialog':
         this.releaseSending();
-        await this.showUnlockChatContactDialog(
-          check,
-          true,
-          () => this.sendAfterUnlock(text),
-          sendScene,
-          'unlockChatOnly',
-        );
+        await this.offerUnlock(sendScene, check, 'unlockChatOnly', {
+          isChatAction: true,
+          onUnlocked: () => this.sendAfterUnlock(text),
+        });
         return;
     }
   }
@@ -559,63 +553,29 @@ export class ImScreenController extends ChangeNotifier {
 
   // ------------------------------------------------------------------------- unlock prompts
 
-  async showUnlockChatContactDialog(
-    check: CheckUnlockData,
-    isChatAction: boolean,
-    continuation: () => Promise<void>,
-    scene: string,
-    kind: UnlockDialogKind,
-  ): Promise<void> {
-    if (!this.alive()) return;
-    const account = await this.fetchWxAccount();
-    const remainingDays = resolveDialogRemainingDays(check, account);
-    let maxDaily: number | undefined;
-    try {
-      const config = await VipApi.getVipConfig();
-      maxDaily = config.code === 0 ? config.data?.vipWxUnlockMaxDaily : undefined;
-    } catch {
-      maxDaily = undefined;
-    }
-    maxDaily ??= check.vipWxUnlockMaxDaily;
-    const freeChances = resolveFreeChanceCount(check, isChatAction, kind);
-    if (!this.alive()) return;
-    await showUnlockChatContact(this.context, {
+  /** This chat as a caller of the shared unlock protocol, in one scene. */
+  private unlockCaller(scene: UnlockScene, toUid: number): UnlockCaller {
+    return {
+      context: this.context,
+      scene,
+      toUid,
       avatar: this.headerInfo.avatar,
-      account: check.wxAccount,
-      remainingDays,
-      type: kind,
-      onConfirm: async (close) => {
-        close();
-        if (await this.rechargeUnlock(scene, resolveUnlockType(check.unlockCode))) await continuation();
-      },
-      options: {
-        ...(freeChances !== undefined ? { freeChanceCount: freeChances } : {}),
-        ...(maxDaily !== undefined ? { vipWxUnlockMaxDaily: maxDaily } : {}),
-        showExperienceUpgradePopup: check.showExperienceUpgradePopup ?? 0,
-        isChatAction,
-      },
-    });
+      loadContact: () => this.fetchWxAccount(),
+      checkFailedText: '解锁失败',
+      unlockedAction: 'close',
+    };
   }
 
-  async rechargeUnlock(scene: string, type: string): Promise<boolean> {
-    if (await ServiceUpgradeGateService.interceptIfNeeded(this.context)) return false;
-    if (this.peerUid === undefined) return false;
-    try {
-      const answer = await ChatApi.rechargeUnlock({ scene, toUid: this.peerUid, type });
-      if (answer.code !== 0) {
-        this.toast(answer.data?.errorMsg || answer.message || '操作失败');
-        return false;
-      }
-      if (answer.data && answer.data.unlockCode === 0) {
-        this.toast('解锁成功');
-        return true;
-      }
-      this.toast(answer.data?.errorMsg || '操作失败');
-      return false;
-    } catch {
-      this.toast('操作失败');
-      return false;
-    }
+  /** The unlock dialog of the shared protocol; completes when it and what its confirm started end. */
+  private async offerUnlock(
+    scene: UnlockScene,
+    check: CheckUnlockData,
+    mode: Exclude<UnlockDialogMode, 'unlockedCopyWechat'>,
+    options: OfferUnlockOptions,
+  ): Promise<void> {
+    if (this.peerUid === undefined || !this.alive()) return;
+    const { offerUnlock } = await loadUnlockProtocol();
+    await offerUnlock(this.unlockCaller(scene, this.peerUid), check, mode, options);
   }
 
   // ------------------------------------------------------------------------- contact panel
@@ -683,17 +643,13 @@ export class ImScreenController extends ChangeNotifier {
       case 'nothing':
         return;
       case 'unlockDialog':
-        await this.showUnlockChatContactDialog(check, false, refreshThenShow, contactScene, action.dialog);
+        await this.offerUnlock(contactScene, check, action.dialog, { onUnlocked: refreshThenShow });
         return;
-      case 'purchase':
-        await showUnlockContactPurchase(
-          this.context,
-          check.unlockRmbPrice,
-          toUid,
-          contactScene,
-          refreshThenShow,
-        );
+      case 'purchase': {
+        const { purchaseDirectUnlock } = await loadUnlockProtocol();
+        await purchaseDirectUnlock(this.unlockCaller(contactScene, toUid), check, refreshThenShow);
         return;
+      }
       case 'toast':
         this.toast(action.text);
         return;
@@ -714,7 +670,7 @@ export class ImScreenController extends ChangeNotifier {
 
   private async showUnlockedContactDialog(check: CheckUnlockData): Promise<void> {
     const account = await this.fetchWxAccount();
-    const remainingDays = resolveDialogRemainingDays(check, account);
+    const remainingDays = resolveRemainingDays(check, account);
     const shown = unlockedAccountOf(check, account, this.headerInfo);
     if (!this.alive()) return;
     if (!shown) {

@@ -329,6 +329,35 @@ describe('contact', () => {
     expect(calls('/unlockChat/checkUnlock')).toHaveLength(1);
   });
 
+  it('after a code-5 purchase the unlock stays busy until the unlocked contact is shown: a double 立即查看 runs no second check', async () => {
+    signIn(100001);
+    await openProfile(200001);
+    addForceRule({
+      path: '/unlockChat/checkUnlock',
+      body: { code: 0, data: { unlockCode: 5, unlockRmbPrice: 30 } },
+      times: 1,
+    });
+    const look = () => screen.getByRole('button', { name: '立即查看' });
+    fireEvent.click(look());
+    await vi.waitFor(() => expect(nav().top?.name).toBe('unlock-contact-purchase'));
+    // The after-unlock step (re-reading the contact) takes its time.
+    addForceRule({ path: '/unlockChat/getWxAccount', delayMs: 3000, times: 1 });
+    fireEvent.click(
+      within(screen.getByTestId('unlock-contact-purchase-dialog')).getByRole('button', { name: '立即解锁' }),
+    );
+    await vi.waitFor(() => expect(shownToasts).toContain('支付成功！'));
+    await settle();
+    expect(nav().top?.name).not.toBe('unlock-contact-purchase');
+    const checksBefore = calls('/unlockChat/checkUnlock').length;
+    fireEvent.click(look());
+    fireEvent.click(look());
+    fireEvent.click(contact());
+    await vi.waitFor(() => expect(nav().top?.name).toBe('unlock-chat-contact'));
+    await settle();
+    expect(calls('/unlockChat/checkUnlock')).toHaveLength(checksBefore);
+    expect(nav().routes.filter((r) => r.name === 'unlock-chat-contact')).toHaveLength(1);
+  });
+
   it('opens the chat with the member', async () => {
     signIn(100001);
     await openProfile(200001);

@@ -2,9 +2,6 @@
 export const reportReasons = ['垃圾广告', '色情骚扰', '暴力辱骂', '恶意欺诈', '政治敏感', '其他'] as const;
 export type ReportReason = (typeof reportReasons)[number];
 
-/** The reasons of the chat's sheet (without "其他"). */
-export const chatReportReasons = reportReasons.slice(0, 5);
-
 /** The snack bar after a report answer: success only for code 0, else the server's text. */
 export function reportAnswerText(body: unknown): string {
   if (typeof body === 'object' && body !== null && !Array.isArray(body)) {

@@ -162,6 +162,11 @@ export class VipScreenController {
       this.host.snack('请选择支付方式');
       return;
     }
+    const missing = await PaymentManager.instance().unavailableText(payType);
+    if (missing !== undefined) {
+      if (this.host.isMounted()) this.host.snack(missing);
+      return;
+    }
     let closeWaiting: (() => void) | undefined = this.host.showWaiting();
     const endWaiting = () => {
       closeWaiting?.();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { appNavigator } from '../../utils/navigator_utils';
-import { IdCardScreen } from './id_card_screen';
+import { IdCardScreen } from '../screens/authentication/id_card_screen';
+import { appNavigator } from '../utils/navigator_utils';
 
 /**
  * Development and test builds only: stands where the withdrawal page opens the ID-card check,

@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
-import { ProfileScreen } from '../profile/profile_screen';
-import { ImScreen } from './im_screen';
-import { WxFeedbackScreen } from './wx_feedback_screen';
+import { ImScreen } from '../screens/message/im_screen';
+import { WxFeedbackScreen } from '../screens/message/wx_feedback_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
 
 /** Development and test builds only: the chat pages a browser test may open by name. */
 export const messageTestRoutes: Record<string, () => ReactElement> = {

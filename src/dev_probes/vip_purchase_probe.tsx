@@ -1,6 +1,6 @@
-import { sp, w } from '../../utils/design_units';
-import { usePageContext } from '../../utils/page_context';
-import { showVipPurchaseDialog, VipPurchaseScene } from '../dialog/vip_purchase_dialog';
+import { showVipPurchaseDialog, VipPurchaseScene } from '../screens/dialog/vip_purchase_dialog';
+import { sp, w } from '../utils/design_units';
+import { usePageContext } from '../utils/page_context';
 
 /** Development and test builds only: opens the VIP purchase sheet in each scene. */
 export function VipPurchaseProbe() {

@@ -1,7 +1,7 @@
-import { StyledDialog } from '../../shared/styled_dialog';
-import { sp, w } from '../../utils/design_units';
-import { PickerUtils } from '../../utils/picker_utils';
-import { showMsg } from '../../utils/toast';
+import { StyledDialog } from '../shared/styled_dialog';
+import { sp, w } from '../utils/design_units';
+import { PickerUtils } from '../utils/picker_utils';
+import { showMsg } from '../utils/toast';
 
 /** Development and test builds only: opens the kit's toast, dialog and picker for a look. */
 export function UiKitProbe() {

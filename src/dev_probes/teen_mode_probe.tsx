@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { useRoute } from '../../utils/navigator_view';
-import { usePageContext } from '../../utils/page_context';
-import { TeenModeDescriptionScreen } from './teen_mode_description_screen';
-import { runTeenModeStartCheck } from './teen_mode_start_check';
+import { TeenModeDescriptionScreen } from '../screens/teen_mode/teen_mode_description_screen';
+import { runTeenModeStartCheck } from '../screens/teen_mode/teen_mode_start_check';
+import { useRoute } from '../utils/navigator_view';
+import { usePageContext } from '../utils/page_context';
 
 /**
  * Development and test builds only: a stand-in signed-in home that runs the teen-mode start

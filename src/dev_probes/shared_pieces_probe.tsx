@@ -1,22 +1,22 @@
 import { useEffect, useRef, useState } from 'react';
-import { IndexApi } from '../../api/index_api';
-import type { BannerInfo, IndexUserInfo } from '../../models/index_api_model';
-import { audioPlayerSlot } from '../../platform/audio_player';
-import { GallerySaveError, gallerySaverSlot } from '../../platform/gallery_saver';
-import { showActionSheet, showPopupMenu } from '../../shared/action_sheet';
-import { AppImage } from '../../shared/app_image';
-import { Carousel } from '../../shared/carousel';
-import { PagedLongList } from '../../shared/long_list';
-import { PagedList } from '../../shared/paged_list';
-import { RangeSlider } from '../../shared/range_slider';
-import { SwipePager } from '../../shared/swipe_pager';
-import { AppSwitch } from '../../shared/switch';
-import { TabBar } from '../../shared/tab_bar';
-import { useVideoPlayer, useVoicePlayback, VideoSurface } from '../../shared/video_surface';
-import { lightGold } from '../../theme';
-import { h, sp, w } from '../../utils/design_units';
-import { formatDistance } from '../../utils/format_utils';
-import { appNavigator } from '../../utils/navigator_utils';
+import { IndexApi } from '../api/index_api';
+import type { BannerInfo, IndexUserInfo } from '../models/index_api_model';
+import { audioPlayerSlot } from '../platform/audio_player';
+import { GallerySaveError, gallerySaverSlot } from '../platform/gallery_saver';
+import { showActionSheet, showPopupMenu } from '../shared/action_sheet';
+import { AppImage } from '../shared/app_image';
+import { Carousel } from '../shared/carousel';
+import { PagedLongList } from '../shared/long_list';
+import { PagedList } from '../shared/paged_list';
+import { RangeSlider } from '../shared/range_slider';
+import { SwipePager } from '../shared/swipe_pager';
+import { AppSwitch } from '../shared/switch';
+import { TabBar } from '../shared/tab_bar';
+import { useVideoPlayer, useVoicePlayback, VideoSurface } from '../shared/video_surface';
+import { lightGold } from '../theme';
+import { h, sp, w } from '../utils/design_units';
+import { formatDistance } from '../utils/format_utils';
+import { appNavigator } from '../utils/navigator_utils';
 
 /** Development and test builds only: the shared pieces on one page, for browser tests and a look. */
 
@@ -42,7 +42,7 @@ function membersPaging(type: number, pageSize: number): PagedList<IndexUserInfo>
 
 /** Opens the member's profile (its page module is loaded when first needed). */
 async function openProfile(uid: number) {
-  const { ProfileScreen } = await import('../profile/profile_screen');
+  const { ProfileScreen } = await import('../screens/profile/profile_screen');
   await appNavigator().push(<ProfileScreen uid={uid} />, { name: 'profile' });
 }
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { AppImage } from '../../shared/app_image';
-import { resolveAppImage } from '../../utils/app_image_loader';
-import { AssetManager } from '../../utils/asset_manager';
-import { ImageCropperHelper } from '../../utils/image_cropper_helper';
+import { AppImage } from '../shared/app_image';
+import { resolveAppImage } from '../utils/app_image_loader';
+import { AssetManager } from '../utils/asset_manager';
+import { ImageCropperHelper } from '../utils/image_cropper_helper';
 
 // Development and browser tests only (opened by name from the test routes): small pages that run
 // one road of the app and show what came out. Production code never imports this module.
