@@ -8,6 +8,7 @@ import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
+import { peerImage } from '../../utils/peer_address';
 import { showMsg } from '../../utils/toast';
 import { useListenable } from '../../utils/use_listenable';
 import { ImAppBar, ImInputBar } from './im_bars';
@@ -28,10 +29,13 @@ const jumpRetriesMs = [50, 200, 400, 600];
 
 function FallbackImage({ src, style }: { src?: string; style: React.CSSProperties }) {
   const [failed, setFailed] = useState(false);
-  if (!src || failed || src.startsWith('assets/')) {
-    return <AppImage path={src?.startsWith('assets/') ? src : girl} fit="cover" style={style} />;
+  const image = peerImage(src);
+  if (image.kind !== 'network' || failed) {
+    return <AppImage path={image.kind === 'asset' ? image.path : girl} fit="cover" style={style} />;
   }
-  return <img src={src} alt="" onError={() => setFailed(true)} style={{ objectFit: 'cover', ...style }} />;
+  return (
+    <img src={image.url} alt="" onError={() => setFailed(true)} style={{ objectFit: 'cover', ...style }} />
+  );
 }
 
 function sheetRow(label: string, onTap: () => void, dimmed = false): ReactNode {

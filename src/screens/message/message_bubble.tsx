@@ -4,10 +4,12 @@ import { type ChatMessage, isWechatCardPayload, MessageContentType } from '../..
 import { clipboardSlot } from '../../platform/clipboard';
 import { AppImage, useAppImage } from '../../shared/app_image';
 import { useOptionalRoute } from '../../shared/optional_route';
+import { ProgressRing } from '../../shared/progress_ring';
 import { showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
+import { peerImage, peerMediaAddress } from '../../utils/peer_address';
+import { useImageProgress } from '../../utils/use_image_progress';
 import { officialAvatar, systemMessageText } from './im_controller';
-import { safePeerMediaUrl } from './peer_links';
 import { createVoicePlayer, type VoicePlayer, type VoicePlayerState, voicePlayback } from './voice_player';
 
 export interface MessageBubbleProps {
@@ -58,9 +60,9 @@ export function wechatCardAccount(message: ChatMessage): string {
 
 function AvatarView({ source, onTap }: { source?: string; onTap?: () => void }) {
   const size = r(80);
-  const network = !!source && (/^https?:\/\//i.test(source) || source.startsWith('/static/'));
-  const safe = network ? source : undefined;
-  const asset = source?.startsWith('assets/') ? source : undefined;
+  const image = peerImage(source);
+  const safe = image.kind === 'network' ? image.url : undefined;
+  const asset = image.kind === 'asset' ? image.path : undefined;
   const [failed, setFailed] = useState(false);
   const style: CSSProperties = {
     width: size,
@@ -127,21 +129,23 @@ function bubbleStyle(isSelf: boolean): CSSProperties {
 }
 
 function ImageContent({ url, onPreview }: { url?: string; onPreview: (url: string) => void }) {
-  const safe = safePeerMediaUrl(url);
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>(safe ? 'loading' : 'failed');
+  const safe = peerMediaAddress(url);
+  const [load, settle] = useImageProgress(safe);
+  const done = load.state === 'ready';
   return (
     <button
       type="button"
       data-testid="bubble-image"
       aria-label="图片"
       onClick={() => {
-        if (url) onPreview(url);
+        // A refused address opens nothing: the viewer would fetch it.
+        if (safe) onPreview(safe);
       }}
       style={{
         position: 'relative',
         width: w(300),
         maxHeight: w(400),
-        minHeight: state === 'done' ? undefined : w(200),
+        minHeight: done ? undefined : w(200),
         overflow: 'hidden',
         borderRadius: w(10),
         border: 'none',
@@ -152,17 +156,19 @@ function ImageContent({ url, onPreview }: { url?: string; onPreview: (url: strin
         justifyContent: 'center',
       }}
     >
-      {safe && state !== 'failed' ? (
+      {load.src && load.state !== 'failed' ? (
         <img
-          src={safe}
+          src={load.src}
           alt=""
-          onLoad={() => setState('done')}
-          onError={() => setState('failed')}
+          onLoad={() => settle('ready')}
+          onError={() => settle('failed')}
           style={{ width: '100%', display: 'block', objectFit: 'cover' }}
         />
       ) : null}
-      {state === 'loading' ? <Spinner color="#FFFFFF" /> : null}
-      {state === 'failed' ? <BrokenImageIcon /> : null}
+      {load.state === 'loading' ? (
+        <ProgressRing value={load.progress} size={w(48)} style={{ position: 'absolute' }} />
+      ) : null}
+      {load.state === 'failed' ? <BrokenImageIcon /> : null}
     </button>
   );
 }
@@ -205,7 +211,7 @@ function LocationContent({
   color: string;
   onOpen: () => void;
 }) {
-  const map = safePeerMediaUrl(message.mapUrl);
+  const map = peerMediaAddress(message.mapUrl);
   return (
     <button
       type="button"
@@ -318,7 +324,7 @@ function AudioMessageBubble({
         return false;
       }
       const path = typeof sound.path === 'string' ? sound.path : '';
-      const url = safePeerMediaUrl(sound.url) ?? '';
+      const url = peerMediaAddress(sound.url) ?? '';
       if (path !== '') {
         try {
           const loaded = await player.setFilePath(path);
