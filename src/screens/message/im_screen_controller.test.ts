@@ -5,6 +5,7 @@ import { memberById } from '../../../dev/service/areas/members';
 import { getRequestLog, resetControl } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
 import type { LoginRespData, UserInfoMeData } from '../../models/user_api_model';
+import { imNotAvailableDesc, imSdkSlot, UnavailableImSdk } from '../../platform/im_sdk';
 import type { FakeImSdk } from '../../platform/im_sdk_fake';
 import { setAppStores } from '../../services/app_stores';
 import { ImManager } from '../../services/im_manager';
@@ -328,5 +329,27 @@ describe('the contact unlock', () => {
     expect(shown).toMatchObject({ type: 'unlockedCopyWechat', account: 'wx_柚子_200003' });
     expect(shown.options).toMatchObject({ userId: '200003', showFeedback: true });
     expect(chat.headerInfo.isUnlocked).toBe(true);
+  });
+});
+
+describe('a build without the IM service', () => {
+  beforeEach(async () => {
+    // A verified woman: her texts go to the IM service without a server check.
+    await signIn(200001, { vip: 0, realType: 1 });
+    imSdkSlot.set(new UnavailableImSdk());
+  });
+
+  it('says so in Chinese when the history loads and when a text is sent', async () => {
+    await openChat('system');
+    expect(toasts()).toEqual([imNotAvailableDesc]);
+    toastEntries.value = [];
+    // A member chat without the service is an empty chat, without a word.
+    const chat = await openChat('300002');
+    expect(toasts()).toEqual([]);
+    input = '你好';
+    await chat.handleSendText();
+    expect(toasts()).toEqual([imNotAvailableDesc]);
+    expect(input).toBe('你好');
+    expect(imNotAvailableDesc).not.toMatch(/[A-Za-z]/);
   });
 });
