@@ -6,7 +6,7 @@ import { settings } from '../../config/settings';
 import { ChatMessage, type ImMessageLike } from '../../models/chat_api_model';
 import { currentSnackBar } from '../../shared/snack_bar';
 import { standIn } from '../../test/setup';
-import { MessageBubble, type MessageBubbleProps } from './message_bubble';
+import { bubbleTextPieces, MessageBubble, type MessageBubbleProps } from './message_bubble';
 import {
   setVoicePlayerFactory,
   type VoicePlayer,
@@ -251,6 +251,38 @@ describe('MessageBubble', () => {
       );
       await act(async () => finish());
       await waitFor(() => expect(bubble.querySelector('img')).toHaveAttribute('src', 'blob:picture/2'));
+    });
+  });
+
+  describe('a huge text', () => {
+    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    it.each([
+      ['one unbroken word', 'a'.repeat(100_000)],
+      ['emoji beyond the BMP', '🙂'.repeat(30_001)],
+      ['lines', '第一行\n'.repeat(20_000)],
+    ])('%s is cut into whole pieces that keep every letter', (_l, text) => {
+      const pieces = bubbleTextPieces(text);
+      expect(pieces.join('')).toBe(text);
+      expect(pieces.length).toBeGreaterThan(1);
+      for (const piece of pieces) {
+        expect(piece.length).toBeLessThanOrEqual(2001);
+        expect(piece).not.toMatch(lone);
+      }
+    });
+
+    it('an ordinary text stays one piece', () => {
+      expect(bubbleTextPieces('你好，很高兴认识你')).toEqual(['你好，很高兴认识你']);
+      draw({ message: message({ elemType: 1, textElem: { text: '你好' } }) });
+      expect(screen.queryAllByTestId('bubble-text-piece')).toHaveLength(0);
+    });
+
+    it('a 1 MB text is drawn whole, in pieces laid out only near the screen', () => {
+      const text = 'x'.repeat(1_000_000);
+      draw({ message: message({ elemType: 1, textElem: { text } }) });
+      const pieces = screen.getAllByTestId('bubble-text-piece');
+      expect(pieces).toHaveLength(500);
+      expect(pieces[0]!.style.contentVisibility).toBe('auto');
+      expect(screen.getByTestId('bubble-text').textContent).toHaveLength(1_000_000);
     });
   });
 

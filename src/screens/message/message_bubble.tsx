@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BrandCopy, BrandCopyKey } from '../../brand/brand_copy';
 import { type ChatMessage, isWechatCardPayload, MessageContentType } from '../../models/chat_api_model';
 import { clipboardSlot } from '../../platform/clipboard';
@@ -126,6 +126,67 @@ function bubbleStyle(isSelf: boolean): CSSProperties {
     wordBreak: 'break-word',
     whiteSpace: 'pre-wrap',
   };
+}
+
+/** Texts longer than this are drawn in pieces that the browser lays out only near the screen. */
+const longTextLength = 4000;
+const pieceLength = 2000;
+
+/**
+ * A long text cut into pieces of about `pieceLength` code units, at a line break near the end of
+ * a piece when there is one, never inside a surrogate pair. Shorter texts stay whole.
+ */
+export function bubbleTextPieces(text: string): string[] {
+  if (text.length <= longTextLength) return [text];
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + pieceLength);
+    if (end < text.length) {
+      // Only the piece's last quarter is searched: a text without line breaks costs one pass.
+      const from = start + Math.floor(pieceLength * 0.75);
+      const lineEnd = text.slice(from, end).lastIndexOf('\n');
+      if (lineEnd >= 0) end = from + lineEnd + 1;
+      else {
+        const next = text.charCodeAt(end);
+        if (next >= 0xdc00 && next <= 0xdfff) end += 1;
+      }
+    }
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+/** About this many lines fill a piece in a full-width bubble. */
+const pieceLinesEstimate = pieceLength / 20;
+
+/**
+ * A bubble's text. Any length renders in bounded time: a huge text (a payload of any size is
+ * possible) is drawn as pieces that the browser lays out and paints only near the screen, each
+ * standing in with an estimated size until then.
+ */
+function BubbleText({ text }: { text: string }) {
+  const pieces = useMemo(() => bubbleTextPieces(text), [text]);
+  if (pieces.length === 1) return <>{text}</>;
+  return (
+    <>
+      {pieces.map((piece, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, by position
+          key={i}
+          data-testid="bubble-text-piece"
+          style={{
+            display: 'block',
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${w(460)} auto calc(${pieceLinesEstimate} * ${sp(28)} * 1.4)`,
+          }}
+        >
+          {piece}
+        </span>
+      ))}
+    </>
+  );
 }
 
 function ImageContent({ url, onPreview }: { url?: string; onPreview: (url: string) => void }) {
@@ -656,7 +717,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           borderRadius: `${w(20)} ${w(20)} ${w(20)} ${w(6)}`,
         }}
       >
-        {systemText}
+        <BubbleText text={systemText} />
       </div>
     );
   } else {
@@ -680,7 +741,7 @@ export function MessageBubble(props: MessageBubbleProps) {
             data-testid="bubble-text"
             style={{ ...bubbleStyle(ownSide), fontSize: sp(26), textAlign: 'center' }}
           >
-            {message.text ?? ''}
+            <BubbleText text={message.text ?? ''} />
           </div>
         );
         break;
@@ -704,7 +765,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       default:
         content = (
           <div data-testid="bubble-text" style={{ ...bubbleStyle(ownSide), fontSize: sp(28) }}>
-            {message.text ?? ''}
+            <BubbleText text={message.text ?? ''} />
           </div>
         );
     }

@@ -27,6 +27,7 @@ import {
   conversationSubtitle,
   formatConversationTime,
   isSameCity,
+  oneLinePrefix,
   whoSawMeSubtitle,
 } from './message_screen_controller';
 
@@ -188,7 +189,7 @@ function ConversationTile(props: TileProps) {
               minWidth: 0,
             }}
           >
-            {props.name}
+            {oneLinePrefix(props.name)}
           </span>
           {props.city ? (
             <Chip>
@@ -215,7 +216,7 @@ function ConversationTile(props: TileProps) {
             textOverflow: 'ellipsis',
           }}
         >
-          {props.subtitle}
+          {oneLinePrefix(props.subtitle)}
         </span>
       </div>
       {props.time !== undefined ? (
