@@ -368,12 +368,21 @@ function ProfileCard({ controller }: { controller: ImScreenController }) {
         <div
           style={{ marginTop: r(16), display: 'flex', alignItems: 'baseline', gap: w(12), flexWrap: 'wrap' }}
         >
-          <span style={{ fontSize: sp(30), fontWeight: 600 }}>{header.userName}</span>
+          <span style={{ fontSize: sp(30), fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {header.userName}
+          </span>
           {details.length > 0 ? (
             <span style={{ fontSize: sp(24), color: 'rgba(255,255,255,0.7)' }}>{details.join(' · ')}</span>
           ) : null}
         </div>
-        <div style={{ marginTop: r(8), fontSize: sp(24), color: 'rgba(255,255,255,0.6)' }}>
+        <div
+          style={{
+            marginTop: r(8),
+            fontSize: sp(24),
+            color: 'rgba(255,255,255,0.6)',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {header.signature || '她很懒，什么都没有留下'}
         </div>
       </div>

@@ -10,6 +10,7 @@ import { r, sp, w } from '../../utils/design_units';
 import { peerImage, peerMediaAddress } from '../../utils/peer_address';
 import { useImageProgress } from '../../utils/use_image_progress';
 import { officialAvatar, systemMessageText } from './im_controller';
+import { oneLinePrefix } from './message_screen_controller';
 import { createVoicePlayer, type VoicePlayer, type VoicePlayerState, voicePlayback } from './voice_player';
 
 export interface MessageBubbleProps {
@@ -600,7 +601,7 @@ function WechatCardMessageContent({
                 textOverflow: 'ellipsis',
               }}
             >
-              {account}
+              {oneLinePrefix(account)}
             </span>
             <span
               style={{
