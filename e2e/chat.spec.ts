@@ -133,6 +133,31 @@ test('scrolling to the top pages older history until the end', async ({ page, re
   expect(calls).toBe(3);
 });
 
+test('texts of one second read in their order when the chat opens again', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
+  await signIn(page, request, members.vipMan);
+  await withFakes(page, (f) => {
+    f.im.replyDelayMs = -1;
+    const second = Math.floor(Date.now() / 1000) - 30;
+    for (const text of ['第一句', '第二句', '第三句'])
+      f.im.pushText({ from: '200003', timestamp: second }, text);
+  });
+  await openChat(page, '200003');
+  await expect(rows(page)).toHaveText([/第一句/, /第二句/, /第三句/]);
+  // Own texts sent now come after them, and the order holds when the chat is opened again.
+  for (const text of ['第四句', '第五句']) {
+    await send(page, text);
+    await expect(rows(page).filter({ hasText: text })).toHaveCount(1);
+  }
+  // A new chat page in place of this one reads the history again.
+  await openChat(page, '200003');
+  await expect(page.getByTestId('im-screen')).toHaveCount(1);
+  await expect(rows(page)).toHaveText([/第一句/, /第二句/, /第三句/, /第四句/, /第五句/]);
+});
+
 test.describe('the send gate', () => {
   test('a male VIP sends without a server check', async ({ page, request, standIn }) => {
     await signIn(page, request, members.vipMan);
@@ -214,15 +239,59 @@ test.describe('the send gate', () => {
     );
   });
 
-  test('the IM service refusing a dirty word keeps the text', async ({ page, request, standIn: _ }) => {
+  test('the IM service refusing a dirty word empties the input; another failure keeps the text', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
     await signIn(page, request, members.vipMan);
     await openChat(page, '200002');
-    await withFakes(page, (f) => f.im.fail('sendMessage', 80004, 'content check'));
+    await withFakes(page, (f) => f.im.fail('sendMessage', 80001, 'content check'));
     await send(page, '你好');
     await expect(page.getByText('包含违规词，发送失败')).toBeVisible();
-    await expect(input(page)).toHaveValue('你好');
+    await expect(input(page)).toHaveValue('');
     await expect(rows(page).filter({ hasText: '你好' })).toHaveCount(0);
+
+    await withFakes(page, (f) => f.im.fail('sendMessage', 6017, 'network'));
+    await send(page, '晚上好');
+    await expect(page.getByText('发送失败', { exact: true })).toBeVisible();
+    await expect(input(page)).toHaveValue('晚上好');
+    await expect(rows(page).filter({ hasText: '晚上好' })).toHaveCount(0);
   });
+});
+
+test('a peer picture at a refused address loads nothing, also when tapped', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
+  const blocked = 'http://blocked.example';
+  const fetched: string[] = [];
+  await page.route(`${blocked}/**`, (route) => {
+    fetched.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.alloc(0) });
+  });
+  await signIn(page, request);
+  await withFakes(
+    page,
+    (f, host) => {
+      f.im.pushImage({ from: '200003', faceUrl: `${host}/face.png` }, `${host}/picture.png`);
+      f.im.pushImage({ from: '200003' }, '/static/lomvara/members/member_2.png');
+    },
+    blocked,
+  );
+  await openChat(page, '200003');
+  const pictures = page.getByTestId('bubble-image');
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.first().getByTestId('broken-image')).toBeVisible();
+  await pictures.first().click();
+  await expect(page.getByTestId('photo-viewer')).toHaveCount(0);
+  // A picture on the static host opens as before.
+  await expect(pictures.last().locator('img')).toBeVisible();
+  await pictures.last().click();
+  await expect(page.getByTestId('photo-viewer')).toBeVisible();
+  await expect(page.getByRole('img', { name: '照片 1' })).toBeVisible();
+  expect(fetched).toEqual([]);
 });
 
 test('an unlocked contact card shows the account and copies it', async ({ page, request, standIn: _ }) => {

@@ -263,3 +263,36 @@ test('a long text is cut to two lines with "查看详情", never inside a charac
   await expect(cards(page).nth(1).getByTestId('post-text')).toHaveText('短短一句');
   await cards(page).first().screenshot({ path: '/tmp/h8/post-cut.png' });
 });
+
+test('a post of one 20,000-letter word shows two lines of it with "查看详情"', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const word = 'a'.repeat(20_000);
+  await standIn.force({
+    path: '/posts/list',
+    body: {
+      code: 0,
+      data: {
+        hasNext: false,
+        list: [{ id: 1, uid: 200001, userName: '小雨', content: word, imageList: [] }],
+      },
+    },
+  });
+  await openFeed(page, request);
+  const cut = cards(page).first().getByTestId('post-text');
+  await expect(cut).toContainText('...查看详情');
+  const shape = await cut.evaluate((el) => ({
+    text: el.textContent ?? '',
+    lines: Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).fontSize)),
+    overflows: el.scrollWidth > el.clientWidth,
+  }));
+  const prefix = shape.text.replace('...查看详情', '');
+  expect(word.startsWith(prefix)).toBe(true);
+  // The run breaks anywhere: two lines of letters, nothing beyond the column.
+  expect(prefix.length).toBeGreaterThan(20);
+  expect(prefix.length).toBeLessThan(200);
+  expect(shape.lines).toBeLessThanOrEqual(3);
+  expect(shape.overflows).toBe(false);
+});

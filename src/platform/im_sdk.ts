@@ -157,9 +157,12 @@ export interface ImSdk {
   clearC2CHistoryMessage(userID: string): Promise<ImResult>;
 }
 
-/** Result code of every call in a build without the native SDK. */
+/**
+ * Result code of every call in a build without the native SDK, and its description: the chat
+ * shows an SDK's description to the member, so this one is the app's own Chinese text.
+ */
 export const imNotAvailableCode = -1;
-export const imNotAvailableDesc = 'IM SDK not available';
+export const imNotAvailableDesc = '当前版本暂不支持聊天';
 
 /** A browser has no IM SDK: every call answers "not available"; nothing throws. */
 export class UnavailableImSdk implements ImSdk {

@@ -109,4 +109,43 @@ describe('shapePostText', () => {
   it('when not even one grapheme fits beside the tail, the prefix is empty', () => {
     expect(shapePostText('长文本长文本长文本', fitsIn(5))).toEqual({ kind: 'cut', prefix: '' });
   });
+
+  describe('a long text lays out only what could fill two lines', () => {
+    const texts = [
+      'a'.repeat(100_000),
+      '长'.repeat(50_000),
+      `${'word '.repeat(4000)}end`,
+      `${'🙂'.repeat(30_000)}`,
+      `${'e\u0301'.repeat(20_000)}`,
+      `短句。\n${'x'.repeat(60_000)}`,
+    ];
+
+    it.each(texts.map((t) => [t.slice(0, 12), t]))('%s…: the same cut, from short layouts', (_l, text) => {
+      const laidOut: number[] = [];
+      const columns = fitsIn(20);
+      const counting: TwoLineFit = (candidate, withTail) => {
+        laidOut.push(candidate.length);
+        return columns(candidate, withTail);
+      };
+      const whole = shapePostText(text, fitsIn(20), Number.POSITIVE_INFINITY);
+      expect(shapePostText(text, counting, 8)).toEqual(whole);
+      // Two lines of 20 cells hold at most 40 code units here (80 for surrogate pairs and marks).
+      expect(Math.max(...laidOut)).toBeLessThanOrEqual(160);
+      expect(laidOut.length).toBeLessThanOrEqual(20);
+    });
+
+    it.each([1, 7, 40, 1000])('ordinary texts keep their shape with a first probe of %i', (probe) => {
+      for (const content of [
+        '春眠不觉晓处处闻啼鸟夜来风雨声花落知多少床前明月光疑是地上霜',
+        'Hi大家好🎉今天weather很好，一起去hiking吧！',
+        '一二三四五六七八九十一二三四   五六七八九十一二三',
+        '一二三四五六七八九十一二三四五六七八九十',
+        '周末去爬山',
+      ]) {
+        expect(shapePostText(content, fitsIn(20), probe)).toEqual(
+          shapePostText(content, fitsIn(20), Number.POSITIVE_INFINITY),
+        );
+      }
+    });
+  });
 });

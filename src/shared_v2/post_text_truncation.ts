@@ -29,10 +29,45 @@ export function graphemeBoundaries(text: string): number[] {
   return boundaries;
 }
 
-export function shapePostText(content: string | null | undefined, fits: TwoLineFit): PostTextShape {
+/** A first guess at a prefix long enough to fill two lines, when the caller knows no better. */
+export const defaultProbeLength = 256;
+
+/** The end of the first `length` code units, moved past a low surrogate so no pair is split. */
+function prefixEnd(text: string, length: number): number {
+  if (length >= text.length) return text.length;
+  const next = text.charCodeAt(length);
+  return next >= 0xdc00 && next <= 0xdfff ? length + 1 : length;
+}
+
+/**
+ * The shape of a post text. Only prefixes that could be on screen are laid out: the search starts
+ * with a prefix of `probeLength` code units (a length that fills two lines at the narrowest
+ * letters) and doubles it until it no longer fits two lines, then looks for the cut inside it; a
+ * longer text can only need more lines, so the result is the same as a search over the whole
+ * text, whatever its length.
+ */
+export function shapePostText(
+  content: string | null | undefined,
+  fits: TwoLineFit,
+  probeLength = defaultProbeLength,
+): PostTextShape {
   const text = (content ?? '').trim();
   if (text === '') return { kind: 'none' };
-  if (fits(text, false)) return { kind: 'plain', text };
+  let end = prefixEnd(text, Math.max(1, Math.ceil(probeLength)));
+  for (;;) {
+    if (end >= text.length) {
+      if (fits(text, false)) return { kind: 'plain', text };
+      return { kind: 'cut', prefix: longestFittingPrefix(text, fits) };
+    }
+    const probe = text.slice(0, end);
+    // Without its trailing blanks, so that every longer candidate is at least this long.
+    if (!fits(probe.trimEnd(), false)) return { kind: 'cut', prefix: longestFittingPrefix(probe, fits) };
+    end = prefixEnd(text, end * 2);
+  }
+}
+
+/** The longest grapheme-whole prefix of `text` that fits two lines with "..." and the tail. */
+function longestFittingPrefix(text: string, fits: TwoLineFit): string {
   const boundaries = graphemeBoundaries(text);
   let low = 0;
   let high = boundaries.length - 1;
@@ -46,5 +81,5 @@ export function shapePostText(content: string | null | undefined, fits: TwoLineF
       high = mid - 1;
     }
   }
-  return { kind: 'cut', prefix: text.slice(0, boundaries[best]).trimEnd() };
+  return text.slice(0, boundaries[best]).trimEnd();
 }

@@ -67,6 +67,26 @@ export function domTwoLineFit(host: HTMLElement): TwoLineFit {
   };
 }
 
+/** The narrowest letters take about a fifth of the font size. */
+const narrowestLetterEm = 0.2;
+
+/** Code units that could fill two lines of the host: where the search starts measuring. */
+function probeLengthFor(host: HTMLElement): number {
+  const fontPx = Number.parseFloat(getComputedStyle(host).fontSize) || 16;
+  return Math.ceil((postTextMaxLines * Math.max(1, host.clientWidth)) / (fontPx * narrowestLetterEm));
+}
+
+/**
+ * Before the first measurement the element shows at most this much of the text: more can never
+ * be on two lines of a phone-wide column, and a whole text of any length is never laid out.
+ */
+const unmeasuredLength = 600;
+
+function unmeasured(content: string | undefined): PostTextShape {
+  const text = (content ?? '').trim();
+  return text === '' ? { kind: 'none' } : { kind: 'plain', text: text.slice(0, unmeasuredLength) };
+}
+
 /** Shapes already found, by column width and text: a card scrolled back into view measures nothing. */
 const shapeCache = new Map<string, PostTextShape>();
 const shapeCacheLimit = 500;
@@ -76,11 +96,11 @@ function cachedShape(
   host: HTMLElement | null,
   fitFor: (host: HTMLElement) => TwoLineFit,
 ) {
-  if (!host) return shapePostText(content, () => true);
+  if (!host) return unmeasured(content);
   const key = `${host.clientWidth}|${getComputedStyle(host).fontSize}|${content ?? ''}`;
   const known = shapeCache.get(key);
   if (known) return known;
-  const shape = shapePostText(content, fitFor(host));
+  const shape = shapePostText(content, fitFor(host), probeLengthFor(host));
   // Only real layouts are kept (a width of 0 is a page not laid out yet).
   if (host.clientWidth > 0) {
     if (shapeCache.size >= shapeCacheLimit) shapeCache.delete(shapeCache.keys().next().value as string);
@@ -102,10 +122,7 @@ export function PostTwoLineText({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [shape, setShape] = useState<PostTextShape>(() => {
-    const text = (content ?? '').trim();
-    return text === '' ? { kind: 'none' } : { kind: 'plain', text };
-  });
+  const [shape, setShape] = useState<PostTextShape>(() => unmeasured(content));
 
   useLayoutEffect(() => {
     const host = ref.current;
@@ -122,8 +139,8 @@ export function PostTwoLineText({
       fitFor === domTwoLineFit
         ? cachedShape(content, host, fitFor)
         : host
-          ? shapePostText(content, fitFor(host))
-          : shapePostText(content, () => true);
+          ? shapePostText(content, fitFor(host), probeLengthFor(host))
+          : unmeasured(content);
     setShape((current) =>
       current.kind === next.kind &&
       (current.kind === 'none' ||

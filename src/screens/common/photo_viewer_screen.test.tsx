@@ -7,7 +7,7 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { clampZoom, PhotoViewerScreen, watermarkAsset } from './photo_viewer_screen';
 
-const photos = ['http://photos.test/a.jpg', 'http://photos.test/b.jpg', 'http://photos.test/c.jpg'];
+const photos = ['https://photos.test/a.jpg', 'https://photos.test/b.jpg', 'https://photos.test/c.jpg'];
 let requested: string[] = [];
 
 beforeEach(() => {
@@ -17,7 +17,7 @@ beforeEach(() => {
   URL.revokeObjectURL = vi.fn();
   testFakes.files.bundled.set(watermarkAsset, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   standIn.use(
-    http.get('http://photos.test/:name', ({ params, request }) => {
+    http.get('https://photos.test/:name', ({ params, request }) => {
       // A load the page gave up before it was sent (strict mode's extra set-up) is no load.
       if (!request.signal.aborted) requested.push(String(params.name));
       if (params.name === 'broken.jpg') return new HttpResponse(null, { status: 404 });
@@ -115,7 +115,7 @@ describe('PhotoViewerScreen', () => {
   });
 
   it('loads the shown photo and its neighbours, a broken one failing alone', async () => {
-    const { pager } = openViewer(['http://photos.test/broken.jpg', ...photos], 0);
+    const { pager } = openViewer(['https://photos.test/broken.jpg', ...photos], 0);
     const first = within(screen.getByTestId('photo-page-0'));
     expect(first.getByRole('progressbar')).toBeInTheDocument();
     await waitFor(() => expect(first.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument());
@@ -127,8 +127,28 @@ describe('PhotoViewerScreen', () => {
     await waitFor(() => expect(requested).toContain('b.jpg'));
   });
 
+  it('fetches no address the app may not show and marks it broken', async () => {
+    const hostile = [
+      'http://photos.test/a.jpg',
+      'javascript:alert(1)',
+      'data:image/png;base64,AAAA',
+      '//photos.test/a.jpg',
+      'file:///etc/passwd',
+    ];
+    const fetched = vi.spyOn(globalThis, 'fetch');
+    openViewer(hostile, 0);
+    for (const i of [0, 1]) {
+      const page = within(screen.getByTestId(`photo-page-${i}`));
+      await waitFor(() => expect(page.getByRole('img', { name: '图片加载失败' })).toBeInTheDocument());
+      expect(page.queryByRole('img', { name: `照片 ${i + 1}` })).toBeNull();
+    }
+    expect(fetched).not.toHaveBeenCalled();
+    expect(requested).toEqual([]);
+    fetched.mockRestore();
+  });
+
   it('shows the share of bytes received when the host announces the total', async () => {
-    openViewer(['http://photos.test/a.jpg', 'http://photos.test/stream.jpg'], 0);
+    openViewer(['https://photos.test/a.jpg', 'https://photos.test/stream.jpg'], 0);
     const known = within(screen.getByTestId('photo-page-0'));
     const unknown = within(screen.getByTestId('photo-page-1'));
     await waitFor(() => expect(known.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100'));

@@ -1,9 +1,11 @@
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { AppImage } from '../../shared/app_image';
 import { BackArrowIcon } from '../../shared/kit_icons';
+import { ProgressRing } from '../../shared/progress_ring';
 import { h, r, w } from '../../utils/design_units';
 import { useRoute } from '../../utils/navigator_view';
-import { getBytes } from '../../utils/static_host_client';
+import { serviceImageUrl } from '../../utils/service_image';
+import { useImageProgress } from '../../utils/use_image_progress';
 
 export const watermarkAsset = 'assets/images/pixelate/qzicon.png';
 
@@ -13,90 +15,10 @@ export const maxZoom = 4;
 const tapSlop = 8;
 
 export interface PhotoViewerScreenProps {
-  /** Network image URLs, one page each. */
+  /** Network image URLs, one page each; an address the app may not show is never fetched. */
   photos: readonly string[];
   /** The page shown first. */
   initialIndex?: number;
-}
-
-interface PhotoLoad {
-  src?: string;
-  /** Share of the bytes received, when the host announces the total. */
-  progress?: number;
-  state: 'loading' | 'ready' | 'failed';
-}
-
-/**
- * Loads one photo with byte progress where the host allows it to be read; otherwise (no CORS
- * access) lets the image element load it directly, with a progress spinner without a value.
- */
-function usePhoto(url: string, enabled: boolean): [PhotoLoad, (state: PhotoLoad['state']) => void] {
-  const [load, setLoad] = useState<PhotoLoad>({ state: 'loading' });
-  useEffect(() => {
-    if (!enabled) return;
-    const controller = new AbortController();
-    let objectUrl: string | undefined;
-    let live = true;
-    setLoad({ state: 'loading' });
-    getBytes(url, {
-      signal: controller.signal,
-      onProgress: (received, total) => {
-        if (live && total) setLoad({ state: 'loading', progress: Math.min(1, received / total) });
-      },
-    }).then(
-      (answer) => {
-        if (!live) return;
-        if (answer.status !== 200 || !answer.bytes) {
-          setLoad({ state: 'failed' });
-          return;
-        }
-        objectUrl = URL.createObjectURL(new Blob([answer.bytes as BlobPart], { type: answer.contentType }));
-        const src = objectUrl;
-        setLoad((current) => ({ state: 'loading', src, progress: current.progress }));
-      },
-      () => {
-        if (live) setLoad({ state: 'loading', src: url });
-      },
-    );
-    return () => {
-      live = false;
-      controller.abort();
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url, enabled]);
-  const settle = (state: PhotoLoad['state']) => setLoad((current) => ({ ...current, state }));
-  return [load, settle];
-}
-
-function ProgressRing({ value }: { value: number | undefined }) {
-  const size = 40;
-  const radius = 17;
-  const circumference = 2 * Math.PI * radius;
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 40 40"
-      role="progressbar"
-      aria-valuemin={0}
-      aria-valuemax={100}
-      aria-valuenow={value === undefined ? undefined : Math.round(value * 100)}
-      style={value === undefined ? { animation: 'photo-viewer-spin 1s linear infinite' } : undefined}
-    >
-      <circle
-        cx="20"
-        cy="20"
-        r={radius}
-        fill="none"
-        stroke="#fff"
-        strokeWidth="4"
-        strokeLinecap="round"
-        strokeDasharray={circumference}
-        strokeDashoffset={circumference * (1 - (value ?? 0.25))}
-        transform="rotate(-90 20 20)"
-      />
-    </svg>
-  );
 }
 
 interface Zoom {
@@ -118,7 +40,8 @@ function PhotoPage({
   active: boolean;
   zoom: Zoom;
 }) {
-  const [load, settle] = usePhoto(url, active);
+  // The last gate before a download: an address the app may not show is never fetched.
+  const [load, settle] = useImageProgress(serviceImageUrl(url), active);
   return (
     <div
       data-testid={`photo-page-${index}`}
@@ -325,7 +248,6 @@ export function PhotoViewerScreen({ photos, initialIndex = 0 }: PhotoViewerScree
       data-testid="photo-viewer"
       style={{ position: 'absolute', inset: 0, background: '#000', display: 'flex', flexDirection: 'column' }}
     >
-      <style>{'@keyframes photo-viewer-spin { to { transform: rotate(360deg); } }'}</style>
       <div style={{ paddingTop: 'env(safe-area-inset-top, 0px)', flexShrink: 0 }}>
         <div style={{ height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
           <button

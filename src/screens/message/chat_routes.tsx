@@ -1,5 +1,6 @@
 import { appNavigator } from '../../utils/navigator_utils';
 import type { PageContext } from '../../utils/page_context';
+import { peerMediaAddress } from '../../utils/peer_address';
 import type { LookHistoryType } from '../mine/look_history_screen';
 import type { ImScreenProps } from './im_screen';
 
@@ -80,8 +81,10 @@ export async function showUnlockChatContact(
   },
 ): Promise<void> {
   const { UnlockChatContactDialog } = await import('../dialog/unlock_chat_contact_dialog');
+  // The chat's avatar may be the face the other member chose: the dialog gets only a checked one.
+  const avatar = peerMediaAddress(args.avatar);
   await UnlockChatContactDialog.show(context, {
-    ...(args.avatar !== undefined ? { avatar: args.avatar } : {}),
+    ...(avatar !== undefined ? { avatar } : {}),
     ...(args.account !== undefined ? { wxAccount: args.account } : {}),
     onConfirm: (dialog) => args.onConfirm(() => dialog.close()),
     ...(args.remainingDays !== undefined ? { remainingDays: args.remainingDays } : {}),

@@ -4,6 +4,7 @@ import { AppImage } from '../../shared/app_image';
 import { EasyButton } from '../../shared/easy_button';
 import { BackArrowIcon } from '../../shared/kit_icons';
 import { h, r, sp, w } from '../../utils/design_units';
+import { oneLinePrefix } from './message_screen_controller';
 
 /** The chat's title bar: back, the peer's name with one badge, and the more button. */
 export function ImAppBar({
@@ -65,7 +66,7 @@ export function ImAppBar({
               cursor: onTitleTap ? 'pointer' : 'default',
             }}
           >
-            {headerInfo.userName}
+            {oneLinePrefix(headerInfo.userName)}
           </button>
           {badge ? (
             <AppImage

@@ -144,6 +144,15 @@ export function mergeFirstPage(
   return sortByTime(appendUnique(page, shownMeanwhile));
 }
 
+/**
+ * A history page as the IM SDK answers it (newest first) turned oldest first: by time, and
+ * messages of the same second (times have whole seconds) in the reverse of the page's order.
+ */
+export function historyPageOldestFirst(page: readonly ChatMessage[]): ChatMessage[] {
+  return sortByTime([...page].reverse());
+}
+
+/** Oldest first; messages of the same time keep their order in the list given. */
 export function sortByTime(messages: readonly ChatMessage[]): ChatMessage[] {
   return messages
     .map((m, i) => [m, i] as const)

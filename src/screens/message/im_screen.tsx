@@ -8,6 +8,7 @@ import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
+import { peerImage } from '../../utils/peer_address';
 import { showMsg } from '../../utils/toast';
 import { useListenable } from '../../utils/use_listenable';
 import { ImAppBar, ImInputBar } from './im_bars';
@@ -28,10 +29,13 @@ const jumpRetriesMs = [50, 200, 400, 600];
 
 function FallbackImage({ src, style }: { src?: string; style: React.CSSProperties }) {
   const [failed, setFailed] = useState(false);
-  if (!src || failed || src.startsWith('assets/')) {
-    return <AppImage path={src?.startsWith('assets/') ? src : girl} fit="cover" style={style} />;
+  const image = peerImage(src);
+  if (image.kind !== 'network' || failed) {
+    return <AppImage path={image.kind === 'asset' ? image.path : girl} fit="cover" style={style} />;
   }
-  return <img src={src} alt="" onError={() => setFailed(true)} style={{ objectFit: 'cover', ...style }} />;
+  return (
+    <img src={image.url} alt="" onError={() => setFailed(true)} style={{ objectFit: 'cover', ...style }} />
+  );
 }
 
 function sheetRow(label: string, onTap: () => void, dimmed = false): ReactNode {
@@ -364,12 +368,21 @@ function ProfileCard({ controller }: { controller: ImScreenController }) {
         <div
           style={{ marginTop: r(16), display: 'flex', alignItems: 'baseline', gap: w(12), flexWrap: 'wrap' }}
         >
-          <span style={{ fontSize: sp(30), fontWeight: 600 }}>{header.userName}</span>
+          <span style={{ fontSize: sp(30), fontWeight: 600, minWidth: 0, overflowWrap: 'anywhere' }}>
+            {header.userName}
+          </span>
           {details.length > 0 ? (
             <span style={{ fontSize: sp(24), color: 'rgba(255,255,255,0.7)' }}>{details.join(' · ')}</span>
           ) : null}
         </div>
-        <div style={{ marginTop: r(8), fontSize: sp(24), color: 'rgba(255,255,255,0.6)' }}>
+        <div
+          style={{
+            marginTop: r(8),
+            fontSize: sp(24),
+            color: 'rgba(255,255,255,0.6)',
+            overflowWrap: 'anywhere',
+          }}
+        >
           {header.signature || '她很懒，什么都没有留下'}
         </div>
       </div>

@@ -7,6 +7,7 @@ import { createSession } from '../../../dev/service/sessions';
 import { ChatApi } from '../../api/chat_api';
 import type { CheckUnlockData } from '../../models/chat_api_model';
 import type { LoginRespData, UserInfoMeData } from '../../models/user_api_model';
+import { imNotAvailableDesc, imSdkSlot, UnavailableImSdk } from '../../platform/im_sdk';
 import type { FakeImSdk } from '../../platform/im_sdk_fake';
 import { setAppStores } from '../../services/app_stores';
 import { ImManager } from '../../services/im_manager';
@@ -190,30 +191,36 @@ describe('the send gate of a man without VIP', () => {
   });
 
   it.each([
-    [80001, '包含违规词，发送失败'],
-    [80004, '包含违规词，发送失败'],
-    [6014, '发送失败'],
-  ])('an IM refusal %i says %s and keeps the text', async (code, text) => {
+    [80001, '包含违规词，发送失败', ''],
+    [80004, '包含违规词，发送失败', ''],
+    [6017, '发送失败', '你好'],
+    [6014, '发送失败', '你好'],
+  ])('an IM refusal %i says %s and leaves the input at %j', async (code, text, left) => {
     const chat = await openChat('200002');
     im.fail('sendMessage', code);
     input = '你好';
     await chat.handleSendText();
-    expect(toasts()).toContain(text);
-    expect(input).toBe('你好');
+    expect(toasts()).toEqual([text]);
+    expect(input).toBe(left);
     expect(chat.messages).toEqual([]);
+    // The attempt is over: the next send runs.
+    im.succeed('sendMessage');
+    input = '再试一次';
+    await chat.handleSendText();
+    expect(chat.messages.map((m) => m.text)).toEqual(['再试一次']);
   });
 
-  it('an IM error keeps the text and says the send failed', async () => {
+  it('an IM error adds nothing, says nothing and keeps the text for another try', async () => {
     const chat = await openChat('200002');
     vi.spyOn(im, 'sendMessage').mockRejectedValueOnce(new Error('socket closed'));
     input = '你好';
     await chat.handleSendText();
-    expect(toasts()).toContain('发送失败');
+    expect(toasts()).toEqual([]);
     expect(input).toBe('你好');
     expect(chat.messages).toEqual([]);
-    // The next attempt runs again.
     await chat.handleSendText();
     expect(chat.messages.map((m) => m.text)).toEqual(['你好']);
+    expect(input).toBe('');
   });
 });
 
@@ -257,6 +264,19 @@ describe('history and live messages', () => {
     await flush();
     expect(chat.messages.map((m) => m.id)).toEqual([expect.any(String), live.msgID]);
     expect(chat.messages.map((m) => m.text)).toEqual(['old', 'live']);
+  });
+
+  it('keeps the order of messages of one second after reopening, over older pages too', async () => {
+    const second = 1_800_000_000;
+    const sent = Array.from({ length: 25 }, (_, i) => `第${i + 1}句`);
+    // All in the same second, after one message a minute earlier.
+    im.pushText({ from: '200001', timestamp: second - 60 }, '更早');
+    for (const text of sent) im.pushText({ from: '200001', timestamp: second }, text);
+    const chat = await openChat('200001');
+    expect(chat.messages.map((m) => m.text)).toEqual(sent.slice(-20));
+    await chat.loadMoreMessages();
+    await flush();
+    expect(chat.messages.map((m) => m.text)).toEqual(['更早', ...sent]);
   });
 
   it('stops listening when the chat closes', async () => {
@@ -318,5 +338,27 @@ describe('the contact unlock', () => {
     expect(shown).toMatchObject({ type: 'unlockedCopyWechat', account: 'wx_柚子_200003' });
     expect(shown.options).toMatchObject({ userId: '200003', showFeedback: true });
     expect(chat.headerInfo.isUnlocked).toBe(true);
+  });
+});
+
+describe('a build without the IM service', () => {
+  beforeEach(async () => {
+    // A verified woman: her texts go to the IM service without a server check.
+    await signIn(200001, { vip: 0, realType: 1 });
+    imSdkSlot.set(new UnavailableImSdk());
+  });
+
+  it('says so in Chinese when the history loads and when a text is sent', async () => {
+    await openChat('system');
+    expect(toasts()).toEqual([imNotAvailableDesc]);
+    toastEntries.value = [];
+    // A member chat without the service is an empty chat, without a word.
+    const chat = await openChat('300002');
+    expect(toasts()).toEqual([]);
+    input = '你好';
+    await chat.handleSendText();
+    expect(toasts()).toEqual([imNotAvailableDesc]);
+    expect(input).toBe('你好');
+    expect(imNotAvailableDesc).not.toMatch(/[A-Za-z]/);
   });
 });

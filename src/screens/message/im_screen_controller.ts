@@ -21,6 +21,7 @@ import { appStores } from '../../services/app_stores';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import type { PageContext } from '../../utils/page_context';
+import { peerImageSource } from '../../utils/peer_address';
 import { containsSensitiveContent, sensitiveTextMessage } from '../../utils/sensitive_text';
 import { showMsg } from '../../utils/toast';
 import type { OfferUnlockOptions, UnlockCaller } from '../../utils/unlock_protocol';
@@ -36,6 +37,7 @@ import {
   appendUnique,
   assistantName,
   contactUnlockAction,
+  historyPageOldestFirst,
   isSameConversation,
   isSystemChat,
   mergeFirstPage,
@@ -53,6 +55,9 @@ const tag = '[ImScreen]';
 const historyPageSize = 20;
 const sendScene = UnlockScene.messageSendChat;
 const contactScene = UnlockScene.messageGetWx;
+/** Result codes of the IM service's content check. */
+const contentRefusalCodes: readonly number[] = [80001, 80004];
+const isContentRefusal = (code: number) => contentRefusalCodes.includes(code);
 /** After an empty text the send button rests this long. */
 export const emptyTextRestMs = 2000;
 
@@ -122,9 +127,10 @@ export class ImScreenController extends ChangeNotifier {
     this.userID = props.userID ?? props.userId ?? '';
     this.isSystem = isSystemChat(this.userID);
     this.peerUid = this.isSystem ? undefined : parsePeerUid(this.userID);
-    this.avatar = props.avatar;
+    // Openers pass the face the conversation carries, which the other member chose.
+    this.avatar = peerImageSource(props.avatar);
     this.headerInfo = ChatHeaderInfo.initial(
-      props.avatar || (this.isSystem ? officialAvatar : undefined),
+      this.avatar || (this.isSystem ? officialAvatar : undefined),
       props.userName || (this.isSystem ? assistantName : '未知用户'),
     );
   }
@@ -343,7 +349,7 @@ export class ImScreenController extends ChangeNotifier {
       }
       const data = answer.data;
       if (!data || !Array.isArray(data.messageList)) return;
-      const page = sortByTime(
+      const page = historyPageOldestFirst(
         data.messageList
           .map((m) => this.convert(m, this.avatar))
           .filter((m): m is ChatMessage => m !== undefined),
@@ -508,17 +514,22 @@ export class ImScreenController extends ChangeNotifier {
       return;
     }
     const sent = await this.sendMessage(id);
-    // The text stays in the input unless it went out: a refused or failed send loses nothing.
-    if (sent === 'sent' && this.alive()) {
+    // The input empties once the text went out, or when the IM service's content check refused
+    // it (the member is told why). Any other failure keeps the text, so nothing typed is lost.
+    const clears = sent === 'sent' || sent === 'contentRefused';
+    if (clears && this.alive()) {
       this.view.clearInput();
       this.view.blurInput();
     }
     this.releaseSending();
-    if (sent === 'sent' && this.alive()) this.view.jumpToBottom();
+    if (clears && this.alive()) this.view.jumpToBottom();
   }
 
-  /** Sends a created message: 'sent', 'refused' by the service, 'busy' with another send, or 'threw'. */
-  private async sendMessage(id: string): Promise<'sent' | 'refused' | 'busy' | 'threw'> {
+  /**
+   * Sends a created message: 'sent'; 'contentRefused' by the IM service's content check;
+   * 'failed' with another code; 'busy' with another send; 'threw' when the SDK call threw.
+   */
+  private async sendMessage(id: string): Promise<'sent' | 'contentRefused' | 'failed' | 'busy' | 'threw'> {
     if (this.isSendingMessage) return 'busy';
     this.isSendingMessage = true;
     try {
@@ -531,8 +542,9 @@ export class ImScreenController extends ChangeNotifier {
       });
       if (answer.code !== 0 || !answer.data) {
         this.releaseSending();
-        this.toast(answer.code === 80001 || answer.code === 80004 ? '包含违规词，发送失败' : '发送失败');
-        return 'refused';
+        const content = isContentRefusal(answer.code);
+        this.toast(content ? '包含违规词，发送失败' : '发送失败');
+        return content ? 'contentRefused' : 'failed';
       }
       const converted = this.convert(answer.data, this.currentUser.avatar);
       if (converted && this.alive()) {
@@ -542,9 +554,9 @@ export class ImScreenController extends ChangeNotifier {
       }
       return 'sent';
     } catch (error) {
+      // Nothing is added and nothing is said; the text stays in the input for another try.
       log(`${tag} send failed: ${errorText(error)}`);
       this.releaseSending();
-      this.toast('发送失败');
       return 'threw';
     } finally {
       this.isSendingMessage = false;

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { settings } from '../../config/settings';
 import { ChatMessage, type ImMessageLike } from '../../models/chat_api_model';
 import { currentSnackBar } from '../../shared/snack_bar';
-import { MessageBubble, type MessageBubbleProps } from './message_bubble';
+import { standIn } from '../../test/setup';
+import { bubbleTextPieces, MessageBubble, type MessageBubbleProps } from './message_bubble';
 import {
   setVoicePlayerFactory,
   type VoicePlayer,
@@ -142,15 +145,145 @@ describe('MessageBubble', () => {
     });
   });
 
-  it('loads peer pictures only over https', () => {
-    const { container } = draw({
-      message: message({
-        elemType: 3,
-        imageElem: { imageList: [{ type: 2, url: 'http://tracker.example/p.png' }] },
-      }),
+  describe('addresses from the other member', () => {
+    const hostile = [
+      'http://tracker.example/p.png',
+      'javascript:alert(1)',
+      'data:image/png;base64,AAAA',
+      '//tracker.example/p.png',
+      'file:///etc/passwd',
+    ];
+    const image = (url: string) => message({ elemType: 3, imageElem: { imageList: [{ type: 2, url }] } });
+    let fetched: ReturnType<typeof vi.spyOn>;
+    beforeEach(() => {
+      fetched = vi.spyOn(globalThis, 'fetch');
     });
-    expect(container.querySelector('img[src^="http://tracker"]')).toBeNull();
-    expect(screen.getByTestId('broken-image')).toBeInTheDocument();
+    afterEach(() => fetched.mockRestore());
+    /** Every address an element of the bubble would load. */
+    const loaded = (container: HTMLElement) =>
+      [...container.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
+
+    it.each(hostile)('a picture at %s shows the broken picture and a tap opens nothing', (url) => {
+      const onPreviewImage = vi.fn();
+      const { container } = draw({ message: image(url), onPreviewImage });
+      expect(screen.getByTestId('broken-image')).toBeInTheDocument();
+      fireEvent.click(screen.getByTestId('bubble-image'));
+      expect(onPreviewImage).not.toHaveBeenCalled();
+      expect(loaded(container)).toEqual([]);
+      expect(fetched).not.toHaveBeenCalled();
+    });
+
+    it.each(hostile)('a face at %s never reaches an image; the person icon shows', (url) => {
+      const { container } = draw({
+        message: message({ elemType: 1, textElem: { text: '嗨' }, faceUrl: url }),
+        peerAvatar: url,
+      });
+      expect(loaded(container)).toEqual([]);
+      expect(screen.getByTestId('bubble-avatar').querySelector('svg')).not.toBeNull();
+    });
+
+    it.each(hostile)('a map at %s leaves its space empty', (url) => {
+      const { container } = draw({
+        message: message({
+          elemType: 7,
+          locationElem: { desc: JSON.stringify({ area: '公园', address: '路口', mapUrl: url }) },
+        }),
+      });
+      expect(screen.getByTestId('bubble-location')).toHaveTextContent('公园');
+      expect(loaded(container)).toEqual([]);
+    });
+
+    it.each(hostile)('a voice at %s is never loaded', async (url) => {
+      draw({ message: message({ elemType: 4, soundElem: { duration: 2, url } } as ImMessageLike) });
+      await act(async () => fireEvent.click(screen.getByTestId('bubble-voice')));
+      expect(currentSnackBar.value?.text).toBe('无法获取语音文件');
+      expect(ScriptedPlayer.all.flatMap((p) => p.log).filter((l) => l.startsWith('url:'))).toEqual([]);
+    });
+
+    it('a face on the static host shows, and an https picture opens the viewer with its address', async () => {
+      URL.createObjectURL = vi.fn(() => 'blob:picture/1');
+      URL.revokeObjectURL = vi.fn();
+      standIn.use(
+        http.get('https://cdn.example/p.png', () =>
+          HttpResponse.arrayBuffer(new Uint8Array(8).buffer, { headers: { 'content-type': 'image/png' } }),
+        ),
+      );
+      const onPreviewImage = vi.fn();
+      const { container } = draw({
+        message: message({
+          elemType: 3,
+          faceUrl: '/static/lomvara/members/member_1.png',
+          imageElem: { imageList: [{ type: 2, url: ' https://cdn.example/p.png ' }] },
+        }),
+        onPreviewImage,
+      });
+      const staticHost = settings.staticOrigin || location.origin;
+      expect(loaded(container)).toContain(`${staticHost}/static/lomvara/members/member_1.png`);
+      fireEvent.click(screen.getByTestId('bubble-image'));
+      expect(onPreviewImage).toHaveBeenCalledWith('https://cdn.example/p.png');
+      await waitFor(() => expect(loaded(container)).toContain('blob:picture/1'));
+    });
+
+    it('shows the loaded share of a picture while it loads', async () => {
+      URL.createObjectURL = vi.fn(() => 'blob:picture/2');
+      URL.revokeObjectURL = vi.fn();
+      let finish: () => void = () => {};
+      standIn.use(
+        http.get('https://cdn.example/slow.png', () => {
+          const body = new ReadableStream<Uint8Array>({
+            start(controller) {
+              controller.enqueue(new Uint8Array(250));
+              finish = () => {
+                controller.enqueue(new Uint8Array(750));
+                controller.close();
+              };
+            },
+          });
+          return new HttpResponse(body, {
+            headers: { 'content-type': 'image/png', 'content-length': '1000' },
+          });
+        }),
+      );
+      draw({ message: image('https://cdn.example/slow.png') });
+      const bubble = screen.getByTestId('bubble-image');
+      await waitFor(() =>
+        expect(within(bubble).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '25'),
+      );
+      await act(async () => finish());
+      await waitFor(() => expect(bubble.querySelector('img')).toHaveAttribute('src', 'blob:picture/2'));
+    });
+  });
+
+  describe('a huge text', () => {
+    const lone = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+    it.each([
+      ['one unbroken word', 'a'.repeat(100_000)],
+      ['emoji beyond the BMP', '🙂'.repeat(30_001)],
+      ['lines', '第一行\n'.repeat(20_000)],
+    ])('%s is cut into whole pieces that keep every letter', (_l, text) => {
+      const pieces = bubbleTextPieces(text);
+      expect(pieces.join('')).toBe(text);
+      expect(pieces.length).toBeGreaterThan(1);
+      for (const piece of pieces) {
+        expect(piece.length).toBeLessThanOrEqual(2001);
+        expect(piece).not.toMatch(lone);
+      }
+    });
+
+    it('an ordinary text stays one piece', () => {
+      expect(bubbleTextPieces('你好，很高兴认识你')).toEqual(['你好，很高兴认识你']);
+      draw({ message: message({ elemType: 1, textElem: { text: '你好' } }) });
+      expect(screen.queryAllByTestId('bubble-text-piece')).toHaveLength(0);
+    });
+
+    it('a 1 MB text is drawn whole, in pieces laid out only near the screen', () => {
+      const text = 'x'.repeat(1_000_000);
+      draw({ message: message({ elemType: 1, textElem: { text } }) });
+      const pieces = screen.getAllByTestId('bubble-text-piece');
+      expect(pieces).toHaveLength(500);
+      expect(pieces[0]!.style.contentVisibility).toBe('auto');
+      expect(screen.getByTestId('bubble-text').textContent).toHaveLength(1_000_000);
+    });
   });
 
   it('shows a location without a map for a plain description', () => {

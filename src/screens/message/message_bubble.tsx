@@ -1,13 +1,16 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { BrandCopy, BrandCopyKey } from '../../brand/brand_copy';
 import { type ChatMessage, isWechatCardPayload, MessageContentType } from '../../models/chat_api_model';
 import { clipboardSlot } from '../../platform/clipboard';
 import { AppImage, useAppImage } from '../../shared/app_image';
 import { useOptionalRoute } from '../../shared/optional_route';
+import { ProgressRing } from '../../shared/progress_ring';
 import { showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
+import { peerImage, peerMediaAddress } from '../../utils/peer_address';
+import { useImageProgress } from '../../utils/use_image_progress';
 import { officialAvatar, systemMessageText } from './im_controller';
-import { safePeerMediaUrl } from './peer_links';
+import { oneLinePrefix } from './message_screen_controller';
 import { createVoicePlayer, type VoicePlayer, type VoicePlayerState, voicePlayback } from './voice_player';
 
 export interface MessageBubbleProps {
@@ -58,9 +61,9 @@ export function wechatCardAccount(message: ChatMessage): string {
 
 function AvatarView({ source, onTap }: { source?: string; onTap?: () => void }) {
   const size = r(80);
-  const network = !!source && (/^https?:\/\//i.test(source) || source.startsWith('/static/'));
-  const safe = network ? source : undefined;
-  const asset = source?.startsWith('assets/') ? source : undefined;
+  const image = peerImage(source);
+  const safe = image.kind === 'network' ? image.url : undefined;
+  const asset = image.kind === 'asset' ? image.path : undefined;
   const [failed, setFailed] = useState(false);
   const style: CSSProperties = {
     width: size,
@@ -126,22 +129,85 @@ function bubbleStyle(isSelf: boolean): CSSProperties {
   };
 }
 
+/** Texts longer than this are drawn in pieces that the browser lays out only near the screen. */
+const longTextLength = 4000;
+const pieceLength = 2000;
+
+/**
+ * A long text cut into pieces of about `pieceLength` code units, at a line break near the end of
+ * a piece when there is one, never inside a surrogate pair. Shorter texts stay whole.
+ */
+export function bubbleTextPieces(text: string): string[] {
+  if (text.length <= longTextLength) return [text];
+  const pieces: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    let end = Math.min(text.length, start + pieceLength);
+    if (end < text.length) {
+      // Only the piece's last quarter is searched: a text without line breaks costs one pass.
+      const from = start + Math.floor(pieceLength * 0.75);
+      const lineEnd = text.slice(from, end).lastIndexOf('\n');
+      if (lineEnd >= 0) end = from + lineEnd + 1;
+      else {
+        const next = text.charCodeAt(end);
+        if (next >= 0xdc00 && next <= 0xdfff) end += 1;
+      }
+    }
+    pieces.push(text.slice(start, end));
+    start = end;
+  }
+  return pieces;
+}
+
+/** About this many lines fill a piece in a full-width bubble. */
+const pieceLinesEstimate = pieceLength / 20;
+
+/**
+ * A bubble's text. Any length renders in bounded time: a huge text (a payload of any size is
+ * possible) is drawn as pieces that the browser lays out and paints only near the screen, each
+ * standing in with an estimated size until then.
+ */
+function BubbleText({ text }: { text: string }) {
+  const pieces = useMemo(() => bubbleTextPieces(text), [text]);
+  if (pieces.length === 1) return <>{text}</>;
+  return (
+    <>
+      {pieces.map((piece, i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: the pieces of one text, by position
+          key={i}
+          data-testid="bubble-text-piece"
+          style={{
+            display: 'block',
+            contentVisibility: 'auto',
+            containIntrinsicSize: `auto ${w(460)} auto calc(${pieceLinesEstimate} * ${sp(28)} * 1.4)`,
+          }}
+        >
+          {piece}
+        </span>
+      ))}
+    </>
+  );
+}
+
 function ImageContent({ url, onPreview }: { url?: string; onPreview: (url: string) => void }) {
-  const safe = safePeerMediaUrl(url);
-  const [state, setState] = useState<'loading' | 'done' | 'failed'>(safe ? 'loading' : 'failed');
+  const safe = peerMediaAddress(url);
+  const [load, settle] = useImageProgress(safe);
+  const done = load.state === 'ready';
   return (
     <button
       type="button"
       data-testid="bubble-image"
       aria-label="图片"
       onClick={() => {
-        if (url) onPreview(url);
+        // A refused address opens nothing: the viewer would fetch it.
+        if (safe) onPreview(safe);
       }}
       style={{
         position: 'relative',
         width: w(300),
         maxHeight: w(400),
-        minHeight: state === 'done' ? undefined : w(200),
+        minHeight: done ? undefined : w(200),
         overflow: 'hidden',
         borderRadius: w(10),
         border: 'none',
@@ -152,17 +218,19 @@ function ImageContent({ url, onPreview }: { url?: string; onPreview: (url: strin
         justifyContent: 'center',
       }}
     >
-      {safe && state !== 'failed' ? (
+      {load.src && load.state !== 'failed' ? (
         <img
-          src={safe}
+          src={load.src}
           alt=""
-          onLoad={() => setState('done')}
-          onError={() => setState('failed')}
+          onLoad={() => settle('ready')}
+          onError={() => settle('failed')}
           style={{ width: '100%', display: 'block', objectFit: 'cover' }}
         />
       ) : null}
-      {state === 'loading' ? <Spinner color="#FFFFFF" /> : null}
-      {state === 'failed' ? <BrokenImageIcon /> : null}
+      {load.state === 'loading' ? (
+        <ProgressRing value={load.progress} size={w(48)} style={{ position: 'absolute' }} />
+      ) : null}
+      {load.state === 'failed' ? <BrokenImageIcon /> : null}
     </button>
   );
 }
@@ -205,7 +273,7 @@ function LocationContent({
   color: string;
   onOpen: () => void;
 }) {
-  const map = safePeerMediaUrl(message.mapUrl);
+  const map = peerMediaAddress(message.mapUrl);
   return (
     <button
       type="button"
@@ -318,7 +386,7 @@ function AudioMessageBubble({
         return false;
       }
       const path = typeof sound.path === 'string' ? sound.path : '';
-      const url = safePeerMediaUrl(sound.url) ?? '';
+      const url = peerMediaAddress(sound.url) ?? '';
       if (path !== '') {
         try {
           const loaded = await player.setFilePath(path);
@@ -533,7 +601,7 @@ function WechatCardMessageContent({
                 textOverflow: 'ellipsis',
               }}
             >
-              {account}
+              {oneLinePrefix(account)}
             </span>
             <span
               style={{
@@ -650,7 +718,7 @@ export function MessageBubble(props: MessageBubbleProps) {
           borderRadius: `${w(20)} ${w(20)} ${w(20)} ${w(6)}`,
         }}
       >
-        {systemText}
+        <BubbleText text={systemText} />
       </div>
     );
   } else {
@@ -674,7 +742,7 @@ export function MessageBubble(props: MessageBubbleProps) {
             data-testid="bubble-text"
             style={{ ...bubbleStyle(ownSide), fontSize: sp(26), textAlign: 'center' }}
           >
-            {message.text ?? ''}
+            <BubbleText text={message.text ?? ''} />
           </div>
         );
         break;
@@ -698,7 +766,7 @@ export function MessageBubble(props: MessageBubbleProps) {
       default:
         content = (
           <div data-testid="bubble-text" style={{ ...bubbleStyle(ownSide), fontSize: sp(28) }}>
-            {message.text ?? ''}
+            <BubbleText text={message.text ?? ''} />
           </div>
         );
     }

@@ -16,6 +16,8 @@ import { showDialog } from '../../utils/dialog_routes';
 import { formatDistance } from '../../utils/format_utils';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
+import { peerMediaAddress } from '../../utils/peer_address';
+import { serviceImageUrl } from '../../utils/service_image';
 import { useListenable } from '../../utils/use_listenable';
 import { LookHistoryType } from '../mine/look_history_screen';
 import { openChat, openLookHistory, openProfile, openWxFeedback, visitorsGate } from './chat_routes';
@@ -25,6 +27,7 @@ import {
   conversationSubtitle,
   formatConversationTime,
   isSameCity,
+  oneLinePrefix,
   whoSawMeSubtitle,
 } from './message_screen_controller';
 
@@ -32,8 +35,8 @@ const assistantAvatar = 'assets/images/new/message_s_1.png';
 const sawMeAvatar = 'assets/images/new/message_s_2.png';
 
 interface TileProps {
-  avatar: string;
-  avatarIsAsset: boolean;
+  /** An app asset path or a checked network address; absent: the person icon. */
+  avatar: string | undefined;
   name: string;
   subtitle: string;
   time?: number;
@@ -80,7 +83,7 @@ function Chip({ children }: { children: React.ReactNode }) {
 function ConversationTile(props: TileProps) {
   const size = r(94);
   const [failed, setFailed] = useState(false);
-  const avatar = props.avatarIsAsset ? (
+  const avatar = props.avatar?.startsWith('assets/') ? (
     <AppImage path={props.avatar} fit="cover" style={{ width: '100%', height: '100%' }} />
   ) : props.avatar && !failed ? (
     <img
@@ -186,7 +189,7 @@ function ConversationTile(props: TileProps) {
               minWidth: 0,
             }}
           >
-            {props.name}
+            {oneLinePrefix(props.name)}
           </span>
           {props.city ? (
             <Chip>
@@ -213,7 +216,7 @@ function ConversationTile(props: TileProps) {
             textOverflow: 'ellipsis',
           }}
         >
-          {props.subtitle}
+          {oneLinePrefix(props.subtitle)}
         </span>
       </div>
       {props.time !== undefined ? (
@@ -387,7 +390,6 @@ export function MessageScreen() {
       <ConversationTile
         testId="assistant-tile"
         avatar={assistantAvatar}
-        avatarIsAsset
         name="官方小助手"
         subtitle={conversationSubtitle(controller.assistant, '暂无消息')}
         unread={controller.assistant?.unreadCount ?? 0}
@@ -402,8 +404,7 @@ export function MessageScreen() {
       />
       <ConversationTile
         testId="who-saw-me-tile"
-        avatar={controller.sawMeAvatar || sawMeAvatar}
-        avatarIsAsset={controller.sawMeAvatar === ''}
+        avatar={serviceImageUrl(controller.sawMeAvatar) ?? sawMeAvatar}
         name="谁看过我"
         subtitle={whoSawMeSubtitle(controller.sawMeTip, controller.sawMeName)}
         unread={controller.sawMeCount}
@@ -433,11 +434,12 @@ export function MessageScreen() {
         const location = controller.locations.get(uid);
         const name = c.showName || '未知用户';
         const memberId = /^\d+$/.test(uid) ? Number(uid) : undefined;
+        // The face is the other member's own choice: it obeys the peer rule, here and in the chat.
+        const face = peerMediaAddress(c.faceUrl);
         return (
           <ConversationTile
             testId="conversation-tile"
-            avatar={c.faceUrl ?? ''}
-            avatarIsAsset={false}
+            avatar={face}
             name={name}
             subtitle={conversationSubtitle(c, '')}
             {...(c.lastMessage?.timestamp !== undefined ? { time: c.lastMessage.timestamp } : {})}
@@ -450,7 +452,7 @@ export function MessageScreen() {
               void openConversation(c, {
                 userID: chatTargetOf(c),
                 userName: c.showName || c.userId || '未知用户',
-                ...(c.faceUrl ? { avatar: c.faceUrl } : {}),
+                ...(face ? { avatar: face } : {}),
               })
             }
           />

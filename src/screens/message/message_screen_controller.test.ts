@@ -8,6 +8,7 @@ import {
   formatConversationTime,
   isSameCity,
   normalizeCity,
+  oneLinePrefix,
   splitConversations,
   tabsFor,
   whoSawMeSubtitle,
@@ -154,5 +155,15 @@ describe('the feedback countdown', () => {
     [90000, ''],
   ])('%s seconds after the unlock reads %j', (elapsed, text) => {
     expect(feedbackCountdownText(elapsed)).toBe(text);
+  });
+});
+
+describe('a one-line text of a tile', () => {
+  it.each([
+    ['a short text', '周末一起去看展吗？', '周末一起去看展吗？'],
+    ['a huge text', 'a'.repeat(1_000_000), 'a'.repeat(120)],
+    ['a pair across the cut', `${'a'.repeat(119)}🙂🙂`, `${'a'.repeat(119)}🙂`],
+  ])('%s', (_l, text, shown) => {
+    expect(oneLinePrefix(text)).toBe(shown);
   });
 });

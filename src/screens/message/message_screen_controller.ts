@@ -126,3 +126,16 @@ export function feedbackCountdownText(unlockElapsedSeconds: number | undefined):
   const minutes = Math.floor((remaining % 3600) / 60);
   return `${hours}:${minutes}:${remaining % 60}`;
 }
+
+/** More than this never shows on one line of a tile. */
+const oneLineLength = 120;
+
+/**
+ * What a one-line text of a tile lays out: its start, as much as a line can show before the
+ * ellipsis, so that a name or a last message of any length costs no more than a short one.
+ */
+export function oneLinePrefix(text: string): string {
+  if (text.length <= oneLineLength) return text;
+  const next = text.charCodeAt(oneLineLength);
+  return text.slice(0, next >= 0xdc00 && next <= 0xdfff ? oneLineLength + 1 : oneLineLength);
+}

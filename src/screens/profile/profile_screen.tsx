@@ -442,6 +442,10 @@ const chipStyle: CSSProperties = {
   fontSize: sp(22),
   color: 'rgba(255,255,255,0.85)',
   whiteSpace: 'nowrap',
+  // A tag longer than the row is cut at its edge instead of widening the page.
+  maxWidth: '100%',
+  boxSizing: 'border-box',
+  overflow: 'hidden',
 };
 
 function TopInfo({ record }: { record: OtherUserInfo }) {
