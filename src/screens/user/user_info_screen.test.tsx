@@ -101,6 +101,21 @@ function forceAlbum(albums: string[], albumsReview: string[] = []) {
   });
 }
 
+describe('the introduction box', () => {
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('shows the fallback line for %s signature', async (_n, signature) => {
+    const member = memberById(100001)!;
+    addForceRule({
+      path: '/userInfo/data/update/getInfo',
+      body: { code: 0, data: { userName: member.userName, avatar: member.avatar, signature } },
+    });
+    await openEditor();
+    expect(editor().getByText('Ta很懒,什么都没留下~。')).toBeInTheDocument();
+  });
+});
+
 describe('one-field saves', () => {
   it('a save confirmed while another runs waits for it and then runs', async () => {
     await openEditor();
