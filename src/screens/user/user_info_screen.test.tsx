@@ -208,7 +208,7 @@ describe('album', () => {
 
   it.each([
     ['6 approved photos', 100001, 6, '最多上传6张相册'],
-    ['an unverified woman', 200003, 0, '请先完成真人认证'],
+    ['an unverified woman', 200002, 0, '请先完成真人认证'],
   ])('refuses with %s', async (_n, member, count, text) => {
     if (member === 100001)
       forceAlbum(
