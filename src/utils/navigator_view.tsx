@@ -125,6 +125,8 @@ function RouteView({
 }) {
   const [context] = useState(() => ({ route, navigator }));
   const isLeaving = state === 'leaving';
+  const modal = useRef<HTMLDivElement>(null);
+  const opening = useOpening(modal, route.kind !== 'page' && state === 'entering');
   const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
   const onAnimationEnd = (event: React.AnimationEvent) => {
     if (isLeaving && event.target === event.currentTarget) navigator.finishLeaving(route);
@@ -149,8 +151,14 @@ function RouteView({
   const dismiss = () => {
     if (!isLeaving) void navigator.maybeDismiss(route);
   };
+  // A tap on the barrier while the dialog is still opening (the second tap of the double tap that
+  // opened it) closes nothing.
+  const onBarrierTap = () => {
+    if (!opening.current) dismiss();
+  };
   return (
     <div
+      ref={modal}
       className={`nav-modal nav-${route.kind} nav-${state}`}
       data-route={route.name}
       role="presentation"
@@ -162,7 +170,7 @@ function RouteView({
         className="nav-barrier"
         data-testid="nav-barrier"
         style={{ background: route.barrierColor }}
-        onClick={dismiss}
+        onClick={onBarrierTap}
       />
       {route.kind === 'sheet' ? (
         <SheetBody draggable={route.dismissible && !isLeaving} inert={isLeaving} onDismiss={dismiss}>
@@ -175,6 +183,32 @@ function RouteView({
       )}
     </div>
   );
+}
+
+/**
+ * True until the opening animations of a dialog or sheet (its barrier's fade and its body's entry)
+ * have finished; false at once where nothing animates.
+ */
+function useOpening(modal: React.RefObject<HTMLDivElement | null>, entering: boolean) {
+  const opening = useRef(entering);
+  useLayoutEffect(() => {
+    const el = modal.current;
+    if (!entering || !el || typeof el.getAnimations !== 'function') {
+      opening.current = false;
+      return;
+    }
+    let live = true;
+    const entries = el
+      .getAnimations({ subtree: true })
+      .filter((a) => (a as CSSAnimation).animationName?.startsWith('nav-'));
+    void Promise.allSettled(entries.map((a) => a.finished)).then(() => {
+      if (live) opening.current = false;
+    });
+    return () => {
+      live = false;
+    };
+  }, [modal, entering]);
+  return opening;
 }
 
 /** A drag this far down (share of the sheet's height) or this fast (px/ms) dismisses a sheet. */
