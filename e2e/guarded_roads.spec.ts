@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../dev/service/areas/members';
-import { expect, seedStorage, settledScreenshot, test } from './fixtures';
+import { expect, seedStorage, settled, settledScreenshot, test } from './fixtures';
 import { openSignedMainFrame, openSignedRoute } from './signed_route';
 import { signedHeaders } from './signed_session';
 
@@ -92,13 +92,21 @@ test('a double tap on "申请提现" leaves the confirmation it opened on screen
 }) => {
   const wallet = await openWallet(page, request);
   await wallet.getByLabel('提现钻石').fill('1000');
-  await wallet.getByRole('button', { name: '申请提现' }).dblclick();
+  const apply = (await wallet.getByRole('button', { name: '申请提现' }).boundingBox())!;
+  const at = { x: apply.x + apply.width / 2, y: apply.y + apply.height / 2 };
+  await page.mouse.click(at.x, at.y);
+  // The second tap of the double tap lands on the barrier of the confirmation as it opens.
+  await page.locator('.nav-modal').waitFor({ state: 'attached' });
+  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, at)).toBe(
+    'nav-barrier',
+  );
+  await page.mouse.click(at.x, at.y);
   const confirm = page.getByRole('dialog').filter({ hasText: '提现确认' });
+  await settled(page);
+  await expect(page.locator('.nav-modal.nav-leaving')).toHaveCount(0);
   await expect(confirm).toBeVisible();
   await expect(page.locator('.nav-modal')).toHaveCount(1);
-  // Once it stands, a tap beside it closes it as before.
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-  await page.mouse.click(20, 60);
+  await page.keyboard.press('Escape');
   await expect(confirm).toHaveCount(0);
   expect((await standIn.log()).filter((r) => r.path === '/api-py/withdraw/apply')).toEqual([]);
 });

@@ -125,8 +125,14 @@ function RouteView({
 }) {
   const [context] = useState(() => ({ route, navigator }));
   const isLeaving = state === 'leaving';
-  const modal = useRef<HTMLDivElement>(null);
-  const opening = useOpening(modal, route.kind !== 'page' && state === 'entering');
+  // When a dialog or sheet opened, on the clock its events are stamped with.
+  const openedAt = useRef<number | undefined>(undefined);
+  const opensNow = route.kind !== 'page' && state === 'entering';
+  useLayoutEffect(() => {
+    if (!opensNow) return;
+    const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
+    openedAt.current = typeof now === 'number' ? now : undefined;
+  }, [opensNow]);
   const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
   const onAnimationEnd = (event: React.AnimationEvent) => {
     if (isLeaving && event.target === event.currentTarget) navigator.finishLeaving(route);
@@ -151,14 +157,15 @@ function RouteView({
   const dismiss = () => {
     if (!isLeaving) void navigator.maybeDismiss(route);
   };
-  // A tap on the barrier while the dialog is still opening (the second tap of the double tap that
-  // opened it) closes nothing.
-  const onBarrierTap = () => {
-    if (!opening.current) dismiss();
+  // A tap on the barrier while the route is still opening (the second tap of the double tap that
+  // opened it, within the platform's double-tap window) closes nothing.
+  const onBarrierTap = (event: React.MouseEvent) => {
+    const opened = openedAt.current;
+    if (opened !== undefined && event.timeStamp - opened < NavigatorState.transitionMs) return;
+    dismiss();
   };
   return (
     <div
-      ref={modal}
       className={`nav-modal nav-${route.kind} nav-${state}`}
       data-route={route.name}
       role="presentation"
@@ -183,32 +190,6 @@ function RouteView({
       )}
     </div>
   );
-}
-
-/**
- * True until the opening animations of a dialog or sheet (its barrier's fade and its body's entry)
- * have finished; false at once where nothing animates.
- */
-function useOpening(modal: React.RefObject<HTMLDivElement | null>, entering: boolean) {
-  const opening = useRef(entering);
-  useLayoutEffect(() => {
-    const el = modal.current;
-    if (!entering || !el || typeof el.getAnimations !== 'function') {
-      opening.current = false;
-      return;
-    }
-    let live = true;
-    const entries = el
-      .getAnimations({ subtree: true })
-      .filter((a) => (a as CSSAnimation).animationName?.startsWith('nav-'));
-    void Promise.allSettled(entries.map((a) => a.finished)).then(() => {
-      if (live) opening.current = false;
-    });
-    return () => {
-      live = false;
-    };
-  }, [modal, entering]);
-  return opening;
 }
 
 /** A drag this far down (share of the sheet's height) or this fast (px/ms) dismisses a sheet. */
