@@ -79,7 +79,7 @@ test('a withdrawal answered after the time-out leaves the page showing the pendi
     .poll(async () => (await standIn.log()).filter((r) => r.path === '/api-py/withdraw/apply').length)
     .toBe(1);
   await page.clock.fastForward(10_500);
-  await expect(page.getByText('网络请求超时，提现结果暂未确认，请以待审核记录为准')).toBeVisible();
+  await expect(page.getByText('网络请求超时，提现结果暂未确认，请以申请中的记录为准')).toBeVisible();
   await expect(cancels).toHaveCount(before + 1);
   await expect(page.getByText(/提交失败/)).toHaveCount(0);
   await settledScreenshot(page, 'test-results/wallet-timed-out.png');

@@ -33,7 +33,7 @@ export interface DiamondWithdrawHost {
 }
 
 /** A timed-out application may have been taken: the page shows what the service holds. */
-export const withdrawResultUnknownText = '网络请求超时，提现结果暂未确认，请以待审核记录为准';
+export const withdrawResultUnknownText = '网络请求超时，提现结果暂未确认，请以申请中的记录为准';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
