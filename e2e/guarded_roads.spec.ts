@@ -41,6 +41,7 @@ test('an API answer that redirects to another host never takes the session token
     // The profile read ends as a failure of the client's own: the page offers to read again.
     await expect(page.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible();
     await expect(page.getByText('冒名顶替')).toHaveCount(0);
+    await settledScreenshot(page, 'test-results/mine-read-failed.png');
     const redirected = (await standIn.log()).filter((r) => r.path === '/api-py/userInfo/me');
     expect(redirected.length).toBeGreaterThan(0);
     expect(other.seen.filter((r) => r.method === 'POST')).toEqual([]);
