@@ -85,7 +85,10 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
     swallowClick.current =
       event.target instanceof Element && event.target.closest('.nav-modal.nav-leaving') !== null;
   };
+  // When the latest tap landed, on the clock events are stamped with.
+  const lastTapAt = useRef<number | undefined>(undefined);
   const onClickCapture = (event: React.MouseEvent) => {
+    lastTapAt.current = event.timeStamp;
     if (!swallowClick.current) return;
     swallowClick.current = false;
     event.stopPropagation();
@@ -102,6 +105,7 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
           state={state}
           covered={covered}
           isTop={route === top && state !== 'leaving'}
+          lastTapAt={lastTapAt}
         />
       ))}
     </div>
@@ -110,29 +114,36 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
 
 type RouteState = 'root' | 'entering' | 'leaving';
 
+/** Two taps closer than this are one double tap (the platform's double-tap window). */
+const doubleTapMs = 300;
+
 function RouteView({
   route,
   navigator,
   state,
   covered,
   isTop,
+  lastTapAt,
 }: {
   route: Route;
   navigator: NavigatorState;
   state: RouteState;
   covered: boolean;
   isTop: boolean;
+  lastTapAt: React.RefObject<number | undefined>;
 }) {
   const [context] = useState(() => ({ route, navigator }));
   const isLeaving = state === 'leaving';
-  // When a dialog or sheet opened, on the clock its events are stamped with.
-  const openedAt = useRef<number | undefined>(undefined);
+  // The tap that opened this dialog or sheet, when one did just before it opened.
+  const openingTapAt = useRef<number | undefined>(undefined);
   const opensNow = route.kind !== 'page' && state === 'entering';
   useLayoutEffect(() => {
     if (!opensNow) return;
     const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
-    openedAt.current = typeof now === 'number' ? now : undefined;
-  }, [opensNow]);
+    const tap = lastTapAt.current;
+    openingTapAt.current =
+      typeof now === 'number' && tap !== undefined && now - tap < doubleTapMs ? tap : undefined;
+  }, [opensNow, lastTapAt]);
   const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
   const onAnimationEnd = (event: React.AnimationEvent) => {
     if (isLeaving && event.target === event.currentTarget) navigator.finishLeaving(route);
@@ -157,11 +168,11 @@ function RouteView({
   const dismiss = () => {
     if (!isLeaving) void navigator.maybeDismiss(route);
   };
-  // A tap on the barrier while the route is still opening (the second tap of the double tap that
-  // opened it, within the platform's double-tap window) closes nothing.
+  // The second tap of the double tap that opened the route lands on its barrier while it opens:
+  // it closes nothing.
   const onBarrierTap = (event: React.MouseEvent) => {
-    const opened = openedAt.current;
-    if (opened !== undefined && event.timeStamp - opened < NavigatorState.transitionMs) return;
+    const opener = openingTapAt.current;
+    if (opener !== undefined && event.timeStamp - opener < doubleTapMs) return;
     dismiss();
   };
   return (

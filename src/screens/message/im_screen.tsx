@@ -370,7 +370,7 @@ function ProfileCard({ controller }: { controller: ImScreenController }) {
           ) : null}
         </div>
         <div style={{ marginTop: r(8), fontSize: sp(24), color: 'rgba(255,255,255,0.6)' }}>
-          {header.signature || '她很懒，什么都没有留下'}
+          {header.signature?.trim() ? header.signature : '她很懒，什么都没有留下'}
         </div>
       </div>
     </button>
