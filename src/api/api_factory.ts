@@ -8,7 +8,7 @@ import { log } from '../utils/log';
  */
 
 /** Reads an answer with its record; a failure names the record and path in the debug log only. */
-function read<R>(path: string, response: RecordCodec<R>, data: unknown): R {
+export function readAnswer<R>(path: string, response: RecordCodec<R>, data: unknown): R {
   try {
     return response.fromJson(data);
   } catch (error) {
@@ -26,7 +26,7 @@ export function post<Q, R>(
 ): (body: Q) => Promise<R> {
   return async (body) => {
     const answer = await Http.request(path, 'post', { data: request.toJson(body), headers });
-    return read(path, response, answer.data);
+    return readAnswer(path, response, answer.data);
   };
 }
 
@@ -39,7 +39,7 @@ export function postEmpty<R>(
 ): () => Promise<R> {
   return async () => {
     const answer = await Http.request(path, 'post', { data, headers });
-    return read(path, response, answer.data);
+    return readAnswer(path, response, answer.data);
   };
 }
 
@@ -50,7 +50,7 @@ export function postMap<R>(
 ): (data: Record<string, unknown>) => Promise<R> {
   return async (data) => {
     const answer = await Http.request(path, 'post', { data });
-    return read(path, response, answer.data);
+    return readAnswer(path, response, answer.data);
   };
 }
 
