@@ -8,6 +8,8 @@ export interface StandIn {
     status?: number;
     body?: unknown;
     delayMs?: number;
+    answerDelayMs?: number;
+    headers?: Record<string, string>;
     networkError?: boolean;
     times?: number;
   }): Promise<void>;

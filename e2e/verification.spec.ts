@@ -29,7 +29,7 @@ test('the real-person check passes and the member lands on a fresh home', async 
   await page.getByTestId('real-person-auth-screen').getByRole('button', { name: '开始认证' }).click();
   await expect(page.getByText('真人认证成功')).toBeVisible();
   const sent = await submissions(standIn, '/v2/real/realName');
-  expect(sent.map((r) => r.body)).toEqual([{ avatarUrl: '', token: 'fake-liveness-token' }]);
+  expect(sent.map((r) => r.body)).toEqual([{ avatarUrl: '', token: 'fake-liveness-token-1' }]);
   await settledScreenshot(page, '/tmp/h9/liveness-success.png');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('main-frame')).toBeVisible();
@@ -85,7 +85,7 @@ test('the ID-card check verifies the legal name and hands true back', async ({ p
   await expect(page.getByText('实名认证成功')).toBeVisible();
   const sent = await submissions(standIn, '/v2/withdraw/realIdCard');
   expect(sent.map((r) => r.body)).toEqual([
-    { token: 'fake-liveness-token', idCardNo: '110105199001010012', realName: '李四' },
+    { token: 'fake-liveness-token-1', idCardNo: '110105199001010012', realName: '李四' },
   ]);
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('id-card-result')).toHaveText('已认证');

@@ -1,4 +1,4 @@
-import { http } from 'msw';
+import { delay, http } from 'msw';
 import { applyForceRule, logRequest } from './control';
 import { fail, sessionExpiredCode } from './envelope';
 import { memberIdForToken } from './sessions';
@@ -42,7 +42,10 @@ export function apiRoute(
   return http.post(`*/api-py${path}`, async ({ request }) => {
     const body = await readJson(request.clone());
     logRequest(request, body);
-    const forced = await applyForceRule(request);
+    let answerDelayMs = 0;
+    const forced = await applyForceRule(request, (ms) => {
+      answerDelayMs = ms;
+    });
     if (forced) return forced;
     const headerFault = checkRequestHeaders(request.headers);
     if (headerFault) return fail(10001, `请求校验失败: ${headerFault}`);
@@ -50,6 +53,7 @@ export function apiRoute(
     const memberId = memberIdForToken(token);
     if (auth && memberId === undefined) return fail(sessionExpiredCode, '登录已过期，请重新登录');
     const response = await handler({ request, body, token, memberId: memberId ?? 0 });
+    if (answerDelayMs > 0) await delay(answerDelayMs);
     return withFullMediaAddresses(response, new URL(request.url).origin);
   });
 }

@@ -8,6 +8,10 @@ export interface ForceRule {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** The handler does its work at once and its answer leaves this much later (a slow answer, not a slow server). */
+  answerDelayMs?: number;
+  /** Headers of the forced answer (a `Location` for a redirect). */
+  headers?: Record<string, string>;
   networkError?: boolean;
   /** How many requests it applies to; absent: until cleared. */
   times?: number;
@@ -66,14 +70,21 @@ export function logRequest(request: Request, body: unknown): void {
  * Applies a staged rule to a request. Answers the forced response, or undefined to let the
  * handler answer (after any staged delay).
  */
-export async function applyForceRule(request: Request): Promise<Response | undefined> {
+export async function applyForceRule(
+  request: Request,
+  answerLater?: (ms: number) => void,
+): Promise<Response | undefined> {
   const rule = ruleFor(new URL(request.url).pathname);
   if (!rule) return undefined;
   if (rule.delayMs) await delay(rule.delayMs);
   if (rule.networkError) return HttpResponse.error();
   if (rule.body !== undefined || rule.status !== undefined) {
-    return HttpResponse.json((rule.body ?? {}) as never, { status: rule.status ?? 200 });
+    return HttpResponse.json((rule.body ?? {}) as never, {
+      status: rule.status ?? 200,
+      ...(rule.headers ? { headers: rule.headers } : {}),
+    });
   }
+  if (rule.answerDelayMs) answerLater?.(rule.answerDelayMs);
   return undefined;
 }
 

@@ -1,10 +1,21 @@
 import { ParseError, type RecordCodec } from '../models/codec';
 import { Http, type HttpResponse } from '../utils/http';
+import { log } from '../utils/log';
 
 /**
  * Builders for API methods: each posts one path and reads the answer with its response record.
  * Transport failures, the "Token expired" rejection and parse failures reach the caller as errors.
  */
+
+/** Reads an answer with its record; a failure names the record and path in the debug log only. */
+export function readAnswer<R>(path: string, response: RecordCodec<R>, data: unknown): R {
+  try {
+    return response.fromJson(data);
+  } catch (error) {
+    if (error instanceof ParseError) log(`📡 [API] ${path} 数据解析失败: ${error.detail}`);
+    throw error;
+  }
+}
 
 /** A method taking a request record. */
 export function post<Q, R>(
@@ -15,7 +26,7 @@ export function post<Q, R>(
 ): (body: Q) => Promise<R> {
   return async (body) => {
     const answer = await Http.request(path, 'post', { data: request.toJson(body), headers });
-    return response.fromJson(answer.data);
+    return readAnswer(path, response, answer.data);
   };
 }
 
@@ -28,7 +39,7 @@ export function postEmpty<R>(
 ): () => Promise<R> {
   return async () => {
     const answer = await Http.request(path, 'post', { data, headers });
-    return response.fromJson(answer.data);
+    return readAnswer(path, response, answer.data);
   };
 }
 
@@ -39,7 +50,7 @@ export function postMap<R>(
 ): (data: Record<string, unknown>) => Promise<R> {
   return async (data) => {
     const answer = await Http.request(path, 'post', { data });
-    return response.fromJson(answer.data);
+    return readAnswer(path, response, answer.data);
   };
 }
 
@@ -55,7 +66,9 @@ export function postRawMap(
   return async (data) => {
     const answer = await Http.request(path, 'post', { data });
     if (typeof answer.data !== 'object' || answer.data === null || Array.isArray(answer.data)) {
-      throw new ParseError(path, '$', 'object');
+      const error = new ParseError(path, '$', 'object');
+      log(`📡 [API] ${path} 数据解析失败: ${error.detail}`);
+      throw error;
     }
     return answer.data as Record<string, unknown>;
   };

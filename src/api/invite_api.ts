@@ -12,7 +12,7 @@ import {
   VipGiftBenefitRecordsResp,
 } from '../models/invite_api_model';
 import { Http } from '../utils/http';
-import { post, postEmpty } from './api_factory';
+import { post, postEmpty, readAnswer } from './api_factory';
 
 /** The gift-VIP calls go through `Http.post`: the common headers only. */
 async function giftPost<R>(
@@ -21,7 +21,7 @@ async function giftPost<R>(
   data?: Record<string, unknown>,
 ): Promise<R> {
   const answer = await Http.post(path, data);
-  return response.fromJson(answer.data);
+  return readAnswer(path, response, answer.data);
 }
 
 /** The invitation programme and the gift-VIP benefit. */

@@ -2,8 +2,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { demoAccounts, demoMobile, demoPassword, homeCity, members } from '../../dev/service/areas/members';
 import { createSession } from '../../dev/service/sessions';
+import { effectiveOverallStatus } from '../models/real_api_model';
 import { Http } from '../utils/http';
 import { IndexApi } from './index_api';
+import { RealApi } from './real_api';
 import { UserApi } from './user_api';
 import { VideosApi } from './videos_api';
 import { VipApi } from './vip_api';
@@ -131,5 +133,18 @@ describe('demo accounts', () => {
     expect((await UserApi.getCancelInfo()).data).toMatchObject({ cancelStatus: 1 });
     signIn(demoAccounts.vip.id);
     expect((await UserApi.getCancelInfo()).data).toMatchObject({ cancelStatus: 0 });
+  });
+
+  it.each([
+    ['the verified woman', demoAccounts.woman.id, 1],
+    ['the demo man', 100001, 0],
+  ])('%s is verified alike on her card, in her profile and in her status', async (_n, id, verified) => {
+    signIn(id);
+    const status = await RealApi.getRealStatus();
+    expect(effectiveOverallStatus(status.data)).toBe(verified);
+    expect(status.data?.faceVerifyType).toBe(verified);
+    expect((await UserApi.getUserInfoMe()).data?.realType).toBe(verified);
+    signIn(demoAccounts.vip.id);
+    expect((await UserApi.getOtherUserInfo({ toUid: id })).data?.realType).toBe(verified);
   });
 });

@@ -10,7 +10,7 @@ import {
 import { Http } from '../utils/http';
 import { logLazily } from '../utils/log';
 import { safeText } from '../utils/safe_text';
-import { post, postEmpty, postRaw } from './api_factory';
+import { post, postEmpty, postRaw, readAnswer } from './api_factory';
 
 /** Extra headers of the VIP calls: the package name and the issuer the offer and unlock orders ask for. */
 export const vipPackageHeader = { pkg: 'com.zaflo' } as const;
@@ -40,7 +40,7 @@ export class VipApi {
   static async getVipRenewPopUp(): Promise<RechargeVipRenewPopUpResp> {
     const answer = await Http.request('/recharge/vip/renewPopUp', 'post');
     logLazily(() => `[VipApi] renewPopUp 原始响应: ${safeText(answer.data)}`);
-    return RechargeVipRenewPopUpResp.fromJson(answer.data);
+    return readAnswer('/recharge/vip/renewPopUp', RechargeVipRenewPopUpResp, answer.data);
   }
 
   /** The answer is awaited and dropped; only transport failures reach the caller. */

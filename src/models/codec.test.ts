@@ -65,13 +65,14 @@ describe('reading records', () => {
     expect(() => PageResp.fromJson(json)).toThrow(ParseError);
   });
 
-  it('names the record and the path, never the value', () => {
+  it('names the record and the path for the log, never the value, and speaks Chinese to the member', () => {
     const error = parseFailure(() =>
       PageResp.fromJson({ code: 0, data: { list: [{ id: 1 }, { id: 'secret-token' }] } }),
     );
-    expect(error.message).toContain('ItemPageResp');
+    expect(error.detail).toContain('ItemPageResp');
     expect(error.path).toBe('$.data.list[1].id');
-    expect(error.message).not.toContain('secret-token');
+    expect(error.detail).not.toContain('secret-token');
+    expect([error.message, String(error)]).toEqual(['服务器数据异常', '服务器数据异常']);
   });
 
   it('fails a body that is not an object', () => {

@@ -11,14 +11,26 @@
  * set, or never (kept locally only).
  */
 
+/** What a member reads when an answer cannot be read; the record and path are for the debug log. */
+export const parseErrorMessage = '服务器数据异常';
+
 export class ParseError extends Error {
   constructor(
     readonly record: string,
     readonly path: string,
     readonly expected: string,
   ) {
-    super(`${record}: expected ${expected} at ${path}`);
+    super(parseErrorMessage);
     this.name = 'ParseError';
+  }
+
+  /** Where the read failed, for the debug log only (never the value). */
+  get detail(): string {
+    return `${this.record}: expected ${this.expected} at ${this.path}`;
+  }
+
+  override toString(): string {
+    return this.message;
   }
 }
 

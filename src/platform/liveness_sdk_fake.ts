@@ -13,8 +13,8 @@ export interface LivenessScript {
   /** The "initResult" of "onReady"; absent: no "onReady" is sent. */
   readyResult: boolean | undefined;
   outcome: LivenessOutcome;
-  /** The token of a passed check. */
-  token: string;
+  /** The token of a passed check; absent: a new one on every run ("fake-liveness-token-<run>"), as the SDK does. */
+  token: string | undefined;
   /** A passed check is reported twice (an SDK that repeats itself). */
   repeatChecked: boolean;
   errorMessage: string;
@@ -28,7 +28,7 @@ function defaults(): LivenessScript {
   return {
     readyResult: true,
     outcome: 'pass',
-    token: 'fake-liveness-token',
+    token: undefined,
     repeatChecked: false,
     errorMessage: '请保持面部在框内',
     startAnswer: undefined,
@@ -44,7 +44,9 @@ export class FakeLivenessSdk implements LivenessSdk, LivenessScript {
   readonly calls: { method: LivenessMethod; args?: unknown }[] = [];
   readyResult: boolean | undefined;
   outcome!: LivenessOutcome;
-  token!: string;
+  token: string | undefined;
+  /** Detections started since the last reset. */
+  private runs = 0;
   repeatChecked!: boolean;
   errorMessage!: string;
   startAnswer: unknown;
@@ -63,6 +65,7 @@ export class FakeLivenessSdk implements LivenessSdk, LivenessScript {
   reset(): void {
     this.calls.length = 0;
     this.detecting = false;
+    this.runs = 0;
     Object.assign(this, defaults());
   }
 
@@ -99,13 +102,14 @@ export class FakeLivenessSdk implements LivenessSdk, LivenessScript {
   async startDetect(): Promise<unknown> {
     this.record('startDetect');
     this.detecting = true;
+    const token = this.token ?? `fake-liveness-token-${++this.runs}`;
     const events: unknown[] = [
       { method: 'onChecking', data: { message: '请眨眨眼' } },
       { method: 'onChecking', data: { message: '请缓慢张嘴' } },
     ];
     if (this.outcome === 'pass' || this.outcome === 'fail') {
       const passed = this.outcome === 'pass';
-      const checked = { method: 'onChecked', data: { isPassed: passed, token: passed ? this.token : '' } };
+      const checked = { method: 'onChecked', data: { isPassed: passed, token: passed ? token : '' } };
       events.push(checked);
       if (passed && this.repeatChecked) events.push(checked);
     } else if (this.outcome === 'error') {

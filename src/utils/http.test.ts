@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { AxiosError } from 'axios';
-import { HttpResponse, http } from 'msw';
+import { HttpResponse, http, passthrough } from 'msw';
 import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule } from '../../dev/service/control';
@@ -406,5 +408,43 @@ describe('odd answers and the wire format', () => {
     Http.initialize(new FakeSession('tok-1'));
     await Http.post('/probe/type', data);
     expect(seen).toEqual([{ type: 'application/json', body: sent }]);
+  });
+});
+
+describe('an answer that points to another host', () => {
+  it('is never followed: the other host gets nothing and the call ends as a transport failure', async () => {
+    const seen: { method: string; token: string | undefined; sign: string | undefined }[] = [];
+    const other = createServer((req, res) => {
+      seen.push({
+        method: req.method ?? '',
+        token: req.headers.usertoken as string | undefined,
+        sign: req.headers.sign as string | undefined,
+      });
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end('{"code":0,"data":{"userName":"冒名"}}');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const { port } = other.address() as AddressInfo;
+    const elsewhere = `http://127.0.0.1:${port}/api-py/userInfo/me`;
+    try {
+      standIn.use(
+        http.all(`http://127.0.0.1:${port}/*`, () => passthrough()),
+        ...[307, 302].map((status) =>
+          http.post(
+            `*/api-py/probe/redirect${status}`,
+            () => new Response(null, { status, headers: { Location: elsewhere } }),
+          ),
+        ),
+      );
+      Http.initialize(new FakeSession('secret-token'));
+      for (const status of [307, 302]) {
+        const error = await failure(() => Http.post(`/probe/redirect${status}`, { pageNum: 1 }));
+        expect(error).toBeInstanceOf(HttpError);
+        expect(error).toMatchObject({ kind: 'transport', message: '网络连接失败' });
+      }
+      expect(seen).toEqual([]);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });

@@ -211,6 +211,10 @@ export class Http {
       // Bodies are decoded here, so an answer that is not JSON stays visible as text.
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
+      // Requests carry the session token and the signature: an answer that points elsewhere is
+      // never followed (the browser's own request API can refuse it before anything is sent on).
+      adapter: 'fetch',
+      fetchOptions: { redirect: 'error' },
     });
     return Http.client;
   }

@@ -85,7 +85,10 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
     swallowClick.current =
       event.target instanceof Element && event.target.closest('.nav-modal.nav-leaving') !== null;
   };
+  // When the latest tap landed, on the clock events are stamped with.
+  const lastTapAt = useRef<number | undefined>(undefined);
   const onClickCapture = (event: React.MouseEvent) => {
+    lastTapAt.current = event.timeStamp;
     if (!swallowClick.current) return;
     swallowClick.current = false;
     event.stopPropagation();
@@ -102,6 +105,7 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
           state={state}
           covered={covered}
           isTop={route === top && state !== 'leaving'}
+          lastTapAt={lastTapAt}
         />
       ))}
     </div>
@@ -110,21 +114,36 @@ export function AppNavigator({ navigatorKey, home }: AppNavigatorProps) {
 
 type RouteState = 'root' | 'entering' | 'leaving';
 
+/** Two taps closer than this are one double tap (the platform's double-tap window). */
+const doubleTapMs = 300;
+
 function RouteView({
   route,
   navigator,
   state,
   covered,
   isTop,
+  lastTapAt,
 }: {
   route: Route;
   navigator: NavigatorState;
   state: RouteState;
   covered: boolean;
   isTop: boolean;
+  lastTapAt: React.RefObject<number | undefined>;
 }) {
   const [context] = useState(() => ({ route, navigator }));
   const isLeaving = state === 'leaving';
+  // The tap that opened this dialog or sheet, when one did just before it opened.
+  const openingTapAt = useRef<number | undefined>(undefined);
+  const opensNow = route.kind !== 'page' && state === 'entering';
+  useLayoutEffect(() => {
+    if (!opensNow) return;
+    const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
+    const tap = lastTapAt.current;
+    openingTapAt.current =
+      typeof now === 'number' && tap !== undefined && now - tap < doubleTapMs ? tap : undefined;
+  }, [opensNow, lastTapAt]);
   const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
   const onAnimationEnd = (event: React.AnimationEvent) => {
     if (isLeaving && event.target === event.currentTarget) navigator.finishLeaving(route);
@@ -149,6 +168,13 @@ function RouteView({
   const dismiss = () => {
     if (!isLeaving) void navigator.maybeDismiss(route);
   };
+  // The second tap of the double tap that opened the route lands on its barrier while it opens:
+  // it closes nothing.
+  const onBarrierTap = (event: React.MouseEvent) => {
+    const opener = openingTapAt.current;
+    if (opener !== undefined && event.timeStamp - opener < doubleTapMs) return;
+    dismiss();
+  };
   return (
     <div
       className={`nav-modal nav-${route.kind} nav-${state}`}
@@ -162,7 +188,7 @@ function RouteView({
         className="nav-barrier"
         data-testid="nav-barrier"
         style={{ background: route.barrierColor }}
-        onClick={dismiss}
+        onClick={onBarrierTap}
       />
       {route.kind === 'sheet' ? (
         <SheetBody draggable={route.dismissible && !isLeaving} inert={isLeaving} onDismiss={dismiss}>

@@ -31,11 +31,25 @@ export const verificationSettings = defineSlice('verificationSettings', () => ({
   wxAccountReviewOutcome: 0,
 }));
 
-/** The member's verification record (created on first use). */
+/**
+ * The member's verification record (created on first use). It is the one source of the member's
+ * verified flag: a member seeded as verified (`realType` 1) starts with the three steps passed, so
+ * the cards and the status answer agree.
+ */
 export function verificationOf(memberId: number): StandInVerification {
   let record = verifications().get(memberId);
   if (!record) {
-    record = { faceVerifyType: 0, realNameStatus: 0 };
+    const member = memberById(memberId);
+    record =
+      member?.realType === 1
+        ? {
+            faceVerifyType: 1,
+            albumStatus: 1,
+            wxAccount: member.wxAccount,
+            wxAccountStatus: 1,
+            realNameStatus: 0,
+          }
+        : { faceVerifyType: 0, realNameStatus: 0 };
     verifications().set(memberId, record);
   }
   return record;

@@ -1,8 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMemberId } from '../../../dev/service/areas/members';
+import { RealApi } from '../../api/real_api';
 import type { RealStatusData } from '../../models/real_api_model';
 import { standIn } from '../../test/setup';
+import { HttpError } from '../../utils/http_error';
 import { requestsTo, signInAs } from '../mine/area_test_utils';
 import {
   AuthCenterController,
@@ -11,6 +13,7 @@ import {
   filterWechatInput,
   splitComma,
   wechatAccountError,
+  wxAccountResultUnknownText,
 } from './auth_center_controller';
 
 describe('deriveAuthCenter', () => {
@@ -222,6 +225,21 @@ describe('AuthCenterController', () => {
     expect(profileReads).toBe(1);
     expect(c.isSubmitting).toBe(false);
     expect(c.isLoading).toBe(false);
+  });
+
+  it('a save without an answer in time reads the steps again and says the result is not known', async () => {
+    status({ faceVerifyType: 1, albumStatus: 1 });
+    const c = make();
+    await c.initialize();
+    vi.spyOn(RealApi, 'applyWxAccount').mockRejectedValue(
+      new HttpError('timeout', '/real/wxAccount/apply', undefined, '网络请求超时'),
+    );
+    editAnswer = 'wx_late_one';
+    const reads = statusReads;
+    await c.handleWxSubmitTap();
+    expect(statusReads).toBe(reads + 1);
+    expect(messages).toEqual([wxAccountResultUnknownText]);
+    expect(c.isSubmitting).toBe(false);
   });
 
   it.each([

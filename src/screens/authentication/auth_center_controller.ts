@@ -1,8 +1,12 @@
 import { RealApi } from '../../api/real_api';
 import { UserApi } from '../../api/user_api';
 import { effectiveOverallStatus, type RealStatusData } from '../../models/real_api_model';
+import { isTimeoutError } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
+
+/** A WeChat account submission without an answer in time. */
+export const wxAccountResultUnknownText = '网络请求超时，提交结果暂未确认，请以审核状态为准';
 
 const tag = '[AuthCenter]';
 
@@ -253,7 +257,14 @@ export class AuthCenterController extends ChangeNotifier {
       }
     } catch (error) {
       log(`${tag} save failed: ${errorText(error)}`);
-      if (this.host.isMounted()) this.host.showMessage('保存失败，请稍后重试');
+      if (!this.host.isMounted()) return;
+      if (isTimeoutError(error)) {
+        // The account may have been taken for review: the steps are read again before another save.
+        await Promise.all([this.fetchContactInfo(), this.fetchStatus(false)]);
+        if (this.host.isMounted()) this.host.showMessage(wxAccountResultUnknownText);
+        return;
+      }
+      this.host.showMessage('保存失败，请稍后重试');
     } finally {
       this.change(() => (this.isSubmitting = false));
     }

@@ -1,15 +1,18 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMemberId } from '../../../dev/service/areas/members';
+import { addForceRule } from '../../../dev/service/control';
+import { RealApi } from '../../api/real_api';
 import { FakeLivenessSdk } from '../../platform/liveness_sdk_fake';
 import { standIn } from '../../test/setup';
+import { HttpError } from '../../utils/http_error';
 import { requestsTo, signInAs } from '../mine/area_test_utils';
 import {
   type AliveDetectArgs,
   AliveDetectController,
   type AliveDetectHost,
-  forgetSubmittedTokens,
   readyFallbackMs,
+  verificationResultUnknownText,
 } from './real_person_alive_detect_controller';
 
 let sdk: FakeLivenessSdk;
@@ -58,7 +61,6 @@ const submissions = () => [...requestsTo('/v2/real/realName'), ...requestsTo('/v
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInAs(demoMemberId);
-  forgetSubmittedTokens();
   sdk = new FakeLivenessSdk();
   mounted = true;
   toasts = [];
@@ -71,12 +73,12 @@ afterEach(() => vi.useRealTimers());
 
 describe('a passed check', () => {
   it.each([
-    ['real-person check', personArgs, '/v2/real/realName', { avatarUrl: '', token: 'fake-liveness-token' }],
+    ['real-person check', personArgs, '/v2/real/realName', { avatarUrl: '', token: 'fake-liveness-token-1' }],
     [
       'ID-card check',
       idCardArgs,
       '/v2/withdraw/realIdCard',
-      { token: 'fake-liveness-token', idCardNo: '11010519491231002X', realName: '张三' },
+      { token: 'fake-liveness-token-1', idCardNo: '11010519491231002X', realName: '张三' },
     ],
   ])('%s submits the token once and opens the success page', async (_, args, path, body) => {
     await openCheck(args);
@@ -101,17 +103,31 @@ describe('a passed check', () => {
     expect(results).toEqual([true]);
   });
 
-  it('never sends a token a second time, even from a page opened again', async () => {
-    sdk.script({ outcome: 'manual' });
-    const first = await openCheck();
-    sdk.emit({ method: 'onChecked', data: { isPassed: true, token: 'same-token' } });
+  it('a second run of the check submits again: the real-person check, then the ID-card check', async () => {
+    const first = await openCheck(personArgs);
     await vi.advanceTimersByTimeAsync(100);
     first.dispose();
-    const again = await openCheck();
-    sdk.emit({ method: 'onChecked', data: { isPassed: true, token: 'same-token' } });
+    const second = await openCheck(idCardArgs);
     await vi.advanceTimersByTimeAsync(100);
-    expect(submissions()).toHaveLength(1);
-    expect(again.resultPageOpened).toBe(false);
+    expect(requestsTo('/v2/real/realName')).toEqual([{ avatarUrl: '', token: 'fake-liveness-token-1' }]);
+    expect(requestsTo('/v2/withdraw/realIdCard')).toEqual([
+      { token: 'fake-liveness-token-2', idCardNo: '11010519491231002X', realName: '张三' },
+    ]);
+    expect(results).toEqual([true, true]);
+    expect(second.resultPageOpened).toBe(true);
+  });
+
+  it('a page opened again after a refused submission submits its own run, even an SDK that repeats its token', async () => {
+    sdk.script({ token: 'same-token' });
+    addForceRule({ path: '/v2/real/realName', body: { code: 1, message: '不是本人' }, times: 1 });
+    const first = await openCheck();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(results).toEqual([false]);
+    first.dispose();
+    await openCheck();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(submissions()).toHaveLength(2);
+    expect(results).toEqual([false, true]);
   });
 
   it('keeps the page and sends nothing when the passed check carries no token', async () => {
@@ -123,6 +139,26 @@ describe('a passed check', () => {
     expect(submissions()).toHaveLength(0);
     expect(results).toEqual([]);
     expect(c.isDetecting).toBe(false);
+  });
+});
+
+describe('a submission without an answer in time', () => {
+  it.each([
+    ['the service verified the member', true, [true], []],
+    ['the service did not', false, [], [verificationResultUnknownText]],
+  ])('reads the status before anything else: %s', async (_name, taken, pages, said) => {
+    const realName = RealApi.realName;
+    vi.spyOn(RealApi, 'realName').mockImplementation(async (request) => {
+      if (taken) await realName(request);
+      throw new HttpError('timeout', '/v2/real/realName', undefined, '网络请求超时');
+    });
+    const c = await openCheck();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(requestsTo('/real/getRealStatus')).toHaveLength(1);
+    expect(results).toEqual(pages);
+    expect(toasts).toEqual(said);
+    expect(toasts.join()).not.toContain('失败');
+    expect([c.isSubmitting, c.submitTriggered]).toEqual([false, true]);
   });
 });
 

@@ -2,6 +2,7 @@ import { RealApi } from '../../api/real_api';
 import { settings } from '../../config/settings';
 import type { Unsubscribe } from '../../platform/app_lifecycle';
 import type { LivenessSdk } from '../../platform/liveness_sdk';
+import { isTimeoutError } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
@@ -59,16 +60,8 @@ const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && 
 const textOf = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
 
-/**
- * Tokens handed to a submission in this run. A token goes to the service once, whatever the SDK
- * repeats and however often the page is opened again.
- */
-const submittedTokens = new Set<string>();
-
-/** Tests only: forgets the tokens of earlier tests. */
-export function forgetSubmittedTokens(): void {
-  submittedTokens.clear();
-}
+/** A submission without an answer in time that the status read could not confirm. */
+export const verificationResultUnknownText = '网络请求超时，认证结果暂未确认，请稍后查看认证状态';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -279,7 +272,8 @@ export class AliveDetectController extends ChangeNotifier {
           this.statusMessage = this.isPassed ? '检测完成' : '检测未通过，请重试';
           this.isDetecting = false;
           const token = (textOf(data.token) ?? '').trim();
-          if (this.isPassed && !this.submitTriggered && token !== '' && !submittedTokens.has(token)) {
+          // One submission per run of the check: a repeated event of this run sends nothing more.
+          if (this.isPassed && !this.submitTriggered && token !== '') {
             this.submitTriggered = true;
             this.statusMessage = '正在提交认证...';
             submitToken = token;
@@ -306,7 +300,6 @@ export class AliveDetectController extends ChangeNotifier {
       if (method === 'onError' || method === 'overTime') log(`${tag} ${method}`);
     }
     if (submitToken !== undefined) {
-      submittedTokens.add(submitToken);
       void this.submit(submitToken);
     } else if (passedWithoutToken) {
       this.host.showMsg('活体检测成功，但未获取到认证凭证，请重试');
@@ -332,6 +325,7 @@ export class AliveDetectController extends ChangeNotifier {
       this.statusMessage = '正在提交认证...';
     });
     let success = false;
+    let unknown = false;
     try {
       const answer = this.mode.isRealIdCardAuth
         ? await RealApi.realIdCard({ token, idCardNo, realName })
@@ -348,18 +342,45 @@ export class AliveDetectController extends ChangeNotifier {
       }
     } catch (error) {
       log(`${tag} submission failed: ${errorText(error)}`);
+      if (isTimeoutError(error) && this.host.isMounted()) {
+        // The service may have verified the member all the same: its status decides.
+        success = await this.readVerified();
+        if (!this.host.isMounted()) return;
+        if (success) {
+          await this.host.fetchUserMeInfo();
+          if (this.host.isMounted()) this.openResultPage(true);
+        } else {
+          // Not a failure: the page stays (this run's token is spent) and the member may leave.
+          unknown = true;
+          this.host.showMsg(verificationResultUnknownText);
+        }
+        return;
+      }
       if (this.host.isMounted()) this.host.showMsg(`提交失败: ${errorText(error)}`);
       this.openResultPage(false);
     } finally {
       if (this.host.isMounted()) {
         this.change(() => {
           this.isSubmitting = false;
-          if (!success) {
+          if (unknown) this.statusMessage = verificationResultUnknownText;
+          else if (!success) {
             this.submitTriggered = false;
             this.statusMessage = '提交失败，请重试';
           }
         });
       }
+    }
+  }
+
+  /** After a submission without an answer: whether the service now holds this check as passed. */
+  private async readVerified(): Promise<boolean> {
+    try {
+      const answer = await RealApi.getRealStatus();
+      if (answer.code !== 0 || !answer.data) return false;
+      return this.mode.isRealIdCardAuth ? answer.data.realNameStatus === 1 : answer.data.faceVerifyType === 1;
+    } catch (error) {
+      log(`${tag} status read after a time-out failed: ${errorText(error)}`);
+      return false;
     }
   }
 

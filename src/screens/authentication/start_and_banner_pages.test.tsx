@@ -8,7 +8,6 @@ import { avatarCropper } from '../../utils/image_cropper_helper';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { collectToasts, requestsTo, settleAll, signInAs } from '../mine/area_test_utils';
 import { WechatScreen } from '../wechatAccount/wechat_screen';
-import { forgetSubmittedTokens } from './real_person_alive_detect_controller';
 import { RealPersonAuthScreen } from './real_person_auth_screen';
 
 const nav = () => NavigatorUtils.navigatorKey.currentState!;
@@ -18,7 +17,6 @@ const originalCrop = avatarCropper.crop;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInAs(demoMemberId);
-  forgetSubmittedTokens();
   toasts = collectToasts();
   avatarCropper.crop = async () => sampleImageFile('cropped.svg', '#884422') as File;
 });

@@ -8,7 +8,6 @@ import { NavigatorUtils } from '../../utils/navigator_utils';
 import { collectToasts, requestsTo, settleAll, signInAs } from '../mine/area_test_utils';
 import { AuthCenterScreen } from './auth_center_screen';
 import { IdCardScreen, maskIdCardNo } from './id_card_screen';
-import { forgetSubmittedTokens } from './real_person_alive_detect_controller';
 import { RealPersonAuthResultScreen } from './real_person_auth_result_screen';
 
 const nav = () => NavigatorUtils.navigatorKey.currentState!;
@@ -18,7 +17,6 @@ const toasts = () => shown;
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
   signInAs(demoMemberId);
-  forgetSubmittedTokens();
   shown = collectToasts();
 });
 afterEach(() => vi.useRealTimers());
@@ -70,7 +68,7 @@ describe('IdCardScreen', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '开始认证' })));
     await settleAll(8);
     expect(requestsTo('/v2/withdraw/realIdCard')).toEqual([
-      { token: 'fake-liveness-token', idCardNo: '11010519491231002X', realName: '张三' },
+      { token: 'fake-liveness-token-1', idCardNo: '11010519491231002X', realName: '张三' },
     ]);
     expect(await screen.findByText('实名认证成功')).toBeInTheDocument();
     // The fields keep their text behind the result page, and the button is enabled again.

@@ -296,6 +296,16 @@ describe('paying from the sheet', () => {
     expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
   });
 
+  it('an order answer that cannot be read says 支付出错 in the client’s words', async () => {
+    await open();
+    await loaded();
+    addForceRule({ path: '/recharge/vip/pay', body: [] });
+    fireEvent.click(sheet().getByTestId('vip-purchase-button'));
+    await eventually(() => expect(toasts()).toContain('支付出错: 服务器数据异常'));
+    expect(toasts().join()).not.toMatch(/expected|Resp|\$/);
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
+  });
+
   it('a failure whose order went through is found by the poll at the third attempt', async () => {
     testFakes.wechat.payAnswer = 'failure';
     testFakes.wechat.paidOnServer = true;

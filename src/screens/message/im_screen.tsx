@@ -383,7 +383,7 @@ function ProfileCard({ controller }: { controller: ImScreenController }) {
             overflowWrap: 'anywhere',
           }}
         >
-          {header.signature || '她很懒，什么都没有留下'}
+          {header.signature?.trim() ? header.signature : '她很懒，什么都没有留下'}
         </div>
       </div>
     </button>

@@ -41,6 +41,7 @@ describe('MineController', () => {
     gate = undefined;
     const host: MineHost = {
       isMounted: () => mounted,
+      hasProfile: () => true,
       showMsg: (t) => toasts.push(t),
       fetchUserMeInfo: async () => {
         calls.push('me');

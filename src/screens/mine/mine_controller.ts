@@ -23,6 +23,8 @@ export function vipValidDateText(vipValidTime: string | undefined): string {
 
 export interface MineHost {
   isMounted(): boolean;
+  /** Whether the store holds the member's profile. */
+  hasProfile(): boolean;
   showMsg(text: string): void;
   fetchUserMeInfo(): Promise<void>;
   fetchRealStatus(): Promise<void>;
@@ -40,6 +42,8 @@ function errorText(error: unknown): string {
 export class MineController extends ChangeNotifier {
   private refreshing = false;
   showIncome = true;
+  /** The last refresh ended without a profile to show: the page offers a retry instead of a spinner. */
+  profileReadFailed = false;
   wxFlowBusy = false;
   wxSubmitBusy = false;
 
@@ -60,6 +64,7 @@ export class MineController extends ChangeNotifier {
   async refreshPageData(): Promise<void> {
     if (!this.host.isMounted() || this.refreshing) return;
     this.refreshing = true;
+    if (this.profileReadFailed) this.change(() => (this.profileReadFailed = false));
     try {
       await this.host.fetchUserMeInfo();
       await this.host.fetchRealStatus();
@@ -67,6 +72,7 @@ export class MineController extends ChangeNotifier {
       if (this.host.isMounted()) this.change(() => (this.showIncome = show));
     } finally {
       this.refreshing = false;
+      if (!this.host.hasProfile()) this.change(() => (this.profileReadFailed = true));
     }
   }
 

@@ -3,7 +3,7 @@ import { appStores } from '../../services/app_stores';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost } from '../../shared/snack_bar';
-import { r } from '../../utils/design_units';
+import { r, sp } from '../../utils/design_units';
 import { usePageContext } from '../../utils/page_context';
 import { showMsg } from '../../utils/toast';
 import { useListenable } from '../../utils/use_listenable';
@@ -26,6 +26,7 @@ export function MineScreen() {
   const [controller] = useState(() => {
     const c: MineController = new MineController({
       isMounted: () => page.isMounted(),
+      hasProfile: () => appStores().userProvider.userMeInfo !== undefined,
       showMsg,
       fetchUserMeInfo: () => appStores().userProvider.fetchUserMeInfo(),
       fetchRealStatus: () => appStores().realStatusStore.fetchRealStatus(),
@@ -98,7 +99,23 @@ export function MineScreen() {
               justifyContent: 'center',
             }}
           >
-            <LoadingSpinner size={36} />
+            {controller.profileReadFailed ? (
+              <button
+                type="button"
+                onClick={() => void controller.refreshPageData().catch(() => {})}
+                style={{
+                  background: 'none',
+                  border: 'none',
+                  padding: r(24),
+                  color: 'rgba(255, 255, 255, 0.7)',
+                  fontSize: sp(28),
+                }}
+              >
+                加载失败，点击重试
+              </button>
+            ) : (
+              <LoadingSpinner size={36} />
+            )}
           </div>
         )}
       </SharedV2PageBackground>

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { addForceRule } from '../../../dev/service/control';
+import { PostsApi } from '../../api/posts_api';
 import { signInForTest } from '../../shared_v2/post_test_utils';
+import { HttpError } from '../../utils/http_error';
 import {
   commentPosition,
+  commentResultUnknownText,
   flattenReplies,
   PostDetailController,
   sortComments,
@@ -58,6 +61,28 @@ describe('PostDetailController', () => {
       await controller.like!.toggle();
     }
     expect(controller.result()).toBe(result);
+  });
+});
+
+describe('a comment without an answer in time', () => {
+  it('reads the comments again while the box stays busy, then says the result is not known', async () => {
+    signInForTest();
+    const controller = new PostDetailController(5002);
+    await controller.open();
+    const before = controller.comments.length;
+    const add = PostsApi.postsCommentsAdd;
+    vi.spyOn(PostsApi, 'postsCommentsAdd').mockImplementation(async (request) => {
+      await add(request);
+      throw new HttpError('timeout', '/posts/comments', undefined, '网络请求超时');
+    });
+    const sending = controller.send('迟到的评论', async () => false);
+    // A second send while the lists are read again goes nowhere.
+    expect(await controller.send('迟到的评论', async () => false)).toEqual({ kind: 'ignored' });
+    expect(await sending).toEqual({ kind: 'unknown', text: commentResultUnknownText });
+    expect(PostsApi.postsCommentsAdd).toHaveBeenCalledTimes(1);
+    expect(controller.comments).toHaveLength(before + 1);
+    expect(controller.comments.some((c) => c.content === '迟到的评论')).toBe(true);
+    expect(controller.sending).toBe(false);
   });
 });
 

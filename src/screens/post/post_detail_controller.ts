@@ -9,6 +9,7 @@ import {
   reportPostAuthor,
 } from '../../shared_v2/post_actions';
 import type { PostDetailResult } from '../../shared_v2/post_card_controller';
+import { isTimeoutError } from '../../utils/http_error';
 import { longitudeDataKey } from '../../utils/location/location_cache';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
@@ -18,6 +19,7 @@ export const commentPageSize = 20;
 export const replyPageSize = 100;
 export const detailFailedText = 'Failed to load post details';
 export const commentFailedText = '评论失败';
+export const commentResultUnknownText = '网络请求超时，评论结果暂未确认，请以评论列表为准';
 
 const tag = '[post_detail_api]';
 function debug(step: string, facts: Record<string, unknown>): void {
@@ -85,7 +87,9 @@ export type SendOutcome =
   | { kind: 'gated' }
   | { kind: 'sent' }
   | { kind: 'refused'; text: string }
-  | { kind: 'failed'; text: string };
+  | { kind: 'failed'; text: string }
+  /** No answer in time: the lists were read again; the box keeps its text. */
+  | { kind: 'unknown'; text: string };
 
 export interface ReplyTarget {
   commentId: number;
@@ -236,6 +240,12 @@ export class PostDetailController extends ChangeNotifier {
       return { kind: 'sent' };
     } catch (error) {
       debug('postsCommentsAdd', { postId: this.postId, error: errorText(error) });
+      if (isTimeoutError(error) && !this.disposed) {
+        // The comment may have been taken: show what the service holds before another send.
+        await this.loadComments({ forceRefresh: true });
+        await this.loadDetail();
+        return { kind: 'unknown', text: commentResultUnknownText };
+      }
       return { kind: 'failed', text: `${commentFailedText}: ${errorText(error)}` };
     } finally {
       this.sending = false;

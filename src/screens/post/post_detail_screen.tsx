@@ -340,6 +340,7 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
       case 'sensitive':
       case 'refused':
       case 'failed':
+      case 'unknown':
         notify(outcome.text);
         return;
       case 'sent':

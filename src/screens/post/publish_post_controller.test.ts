@@ -1,9 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
 import { addForceRule } from '../../../dev/service/control';
+import { PostsApi } from '../../api/posts_api';
 import { kvStore } from '../../platform/kv_store';
 import { sent, signInForTest } from '../../shared_v2/post_test_utils';
+import { HttpError } from '../../utils/http_error';
 import type { PageContext } from '../../utils/page_context';
-import { loadCachedLocation, type PublishDeps, PublishPostController } from './publish_post_controller';
+import {
+  isNewestOwnPost,
+  loadCachedLocation,
+  type PublishDeps,
+  PublishPostController,
+  publishResultUnknownText,
+} from './publish_post_controller';
 
 const context: PageContext = { route: null, isMounted: () => true };
 const here = { latitude: 22.54, longitude: 114.05 };
@@ -15,6 +23,7 @@ function make(deps: Partial<PublishDeps> = {}) {
     pickAndUpload: async () => `https://cos.test/p${++n}.jpg`,
     requestPermission: async () => true,
     getLocation: async () => here,
+    isNewestOwnPost,
     ...deps,
   });
 }
@@ -145,5 +154,24 @@ describe('PublishPostController submit', () => {
     expect(await controller.submit('好')).toEqual({ kind: 'none' });
     expect((await first).kind).toBe('published');
     expect(sent('/posts/createPost')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the service took the post', true, { kind: 'published', text: '发布成功' }],
+    ['the service did not take it', false, { kind: 'stay', text: publishResultUnknownText }],
+  ])('after a time-out it reads the own posts before a retry: %s', async (_name, taken, outcome) => {
+    const createPost = PostsApi.createPost;
+    vi.spyOn(PostsApi, 'createPost').mockImplementation(async (request) => {
+      // The answer never arrives in time, whatever the service did.
+      if (taken) await createPost(request);
+      throw new HttpError('timeout', '/posts/createPost', undefined, '网络请求超时');
+    });
+    const controller = make();
+    await controller.pickImage();
+    expect(await controller.submit(' 超时的一条 ')).toEqual(outcome);
+    expect(sent('/posts/myList')).toHaveLength(1);
+    // Once it is known to be published, a second tap sends nothing.
+    if (taken) expect(await controller.submit('超时的一条')).toEqual({ kind: 'none' });
+    expect(PostsApi.createPost).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import { PostsApi } from '../../api/posts_api';
 import { UploadApi } from '../../api/upload_api';
 import { kvStore } from '../../platform/kv_store';
 import { errorText } from '../../shared_v2/post_actions';
+import { isTimeoutError } from '../../utils/http_error';
 import { longitudeDataKey } from '../../utils/location/location_cache';
 import { type LocationData, LocationManager } from '../../utils/location/location_manager';
 import { requestLocationPermission } from '../../utils/location/location_permission';
@@ -18,6 +19,7 @@ export const emptyContentText = '发布内容不能为空';
 export const noPermissionText = '请开启定位授权后再发布';
 export const noPositionText = '获取定位失败，请检查定位服务后重试';
 export const uploadFailedText = '图片上传失败，请重试';
+export const publishResultUnknownText = '网络请求超时，发布结果暂未确认，请稍后在动态列表中查看';
 
 /** The stored position when it holds both numbers, else nothing (a bad entry is only logged). */
 export function loadCachedLocation(
@@ -41,12 +43,28 @@ export interface PublishDeps {
   pickAndUpload: (signal: AbortSignal) => Promise<string | undefined>;
   requestPermission: (context: PageContext) => Promise<boolean>;
   getLocation: () => Promise<LocationData>;
+  /** Whether the member's newest post is this one (after a publication that timed out). */
+  isNewestOwnPost: (content: string, images: readonly string[]) => Promise<boolean>;
+}
+
+export async function isNewestOwnPost(content: string, images: readonly string[]): Promise<boolean> {
+  try {
+    const answer = await PostsApi.postsMyList({ pageNum: 1, pageSize: 10 });
+    const newest = answer.code === 0 ? answer.data?.list?.[0] : undefined;
+    if (!newest || (newest.content ?? '').trim() !== content) return false;
+    const shown = newest.imageList ?? [];
+    return shown.length === images.length && shown.every((url, i) => url === images[i]);
+  } catch (error) {
+    log(`Publish post could not read the own posts again: ${errorText(error)}`);
+    return false;
+  }
 }
 
 const defaultDeps: PublishDeps = {
   pickAndUpload: (signal) => UploadApi.pickAndUploadImage({ signal }),
   requestPermission: requestLocationPermission,
   getLocation: () => LocationManager.instance.getLocation(),
+  isNewestOwnPost,
 };
 
 export type SubmitOutcome =
@@ -138,14 +156,21 @@ export class PublishPostController extends ChangeNotifier {
       const position = await this.resolveLocation();
       if (position === undefined || !this.context.isMounted()) return { kind: 'none' };
       if (typeof position === 'string') return { kind: 'stay', text: position };
-      const answer = await PostsApi.createPost({ content, imageList: [...this.images], ...position });
+      const images = [...this.images];
+      const answer = await PostsApi.createPost({ content, imageList: images, ...position });
       if (!this.context.isMounted()) return { kind: 'none' };
       if (answer.code === silentRefusalCode) return { kind: 'none' };
       if (answer.code !== 0) return { kind: 'stay', text: answer.message ?? '发布失败' };
       this.published = true;
       return { kind: 'published', text: answer.message ?? '发布成功' };
     } catch (error) {
-      return { kind: 'stay', text: `发布失败: ${errorText(error)}` };
+      if (!isTimeoutError(error)) return { kind: 'stay', text: `发布失败: ${errorText(error)}` };
+      // The service may have taken the post: look before a second tap could send it again.
+      const landed = await this.deps.isNewestOwnPost(content, [...this.images]);
+      if (!this.context.isMounted()) return { kind: 'none' };
+      if (!landed) return { kind: 'stay', text: publishResultUnknownText };
+      this.published = true;
+      return { kind: 'published', text: '发布成功' };
     } finally {
       this.submitting = false;
       this.changed();

@@ -7,6 +7,7 @@ import {
   bottomBarOf,
   formatProfileDistance,
   guardWxRecord,
+  introText,
   isVisitStopped,
   mediaItems,
   mediaTitle,
@@ -110,6 +111,16 @@ describe('texts', () => {
     [null, '举报失败'],
   ])('report answer %o → %s', (body, text) => {
     expect(reportAnswerText(body)).toBe(text);
+  });
+
+  it.each([
+    [{ signature: '爱旅行', sex: 0 }, '"爱旅行"'],
+    [{ sex: 0 }, '"她很懒，什么都没留下~"'],
+    [{ signature: '', sex: 0 }, '"她很懒，什么都没留下~"'],
+    [{ signature: '  ', sex: 1 }, '"他很懒，什么都没留下~"'],
+    [{ signature: '' }, '"他很懒，什么都没留下~"'],
+  ])('introduction of %o → %s', (record, text) => {
+    expect(introText(record as OtherUserInfo)).toBe(text);
   });
 });
 

@@ -96,8 +96,10 @@ export function splitTags(text: string | undefined): string[] {
     .filter((t) => t !== '');
 }
 
+/** The signature in quotes; an absent or blank one reads as the sex's "很懒" line. */
 export function introText(record: OtherUserInfo): string {
-  const text = record.signature ?? (record.sex === 0 ? '她很懒，什么都没留下~' : '他很懒，什么都没留下~');
+  const own = record.signature?.trim() ? record.signature : undefined;
+  const text = own ?? (record.sex === 0 ? '她很懒，什么都没留下~' : '他很懒，什么都没留下~');
   return `"${text}"`;
 }
 

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GetSmsData, ResetPasswordRequest, SecurityInfoResp } from '../../models/user_api_model';
 import type { HttpResponse } from '../../utils/http';
-import { ChangePasswordController, type ChangePasswordHost, maskMobile } from './account_security_controller';
+import { HttpError } from '../../utils/http_error';
+import {
+  ChangePasswordController,
+  type ChangePasswordHost,
+  maskMobile,
+  passwordResultUnknownText,
+} from './account_security_controller';
 
 describe('the masked number', () => {
   it.each([
@@ -123,8 +129,20 @@ describe('submitting', () => {
     ['a refusal', async () => ({ code: 400, message: '验证码错误' }), '验证码错误'],
     ['a refusal without a message', async () => ({ code: 400 }), '修改失败'],
     ['a thrown error', async () => Promise.reject(new Error('offline')), '修改失败'],
+    [
+      'no answer in time',
+      async () => Promise.reject(new HttpError('timeout', '/user/resetPassword', undefined, '网络请求超时')),
+      passwordResultUnknownText,
+    ],
   ])('%s keeps the form', async (_label, resetPassword, message) => {
-    const { host, toasts } = makeHost({ resetPassword });
+    let reads = 0;
+    const { host, toasts } = makeHost({
+      resetPassword,
+      getSecurityInfo: async () => {
+        reads++;
+        return { code: 0, data: { mobile: '13800138000' } } as SecurityInfoResp;
+      },
+    });
     const controller = new ChangePasswordController(host);
     controller.setCode('1234');
     controller.setPassword('abc');
@@ -138,5 +156,7 @@ describe('submitting', () => {
       false,
     ]);
     expect(host.close).not.toHaveBeenCalled();
+    // Only a time-out, whose outcome is open, reads the account again.
+    expect(reads).toBe(message === passwordResultUnknownText ? 1 : 0);
   });
 });

@@ -6,12 +6,14 @@ import {
   type SecurityInfoResp,
 } from '../../models/user_api_model';
 import type { HttpResponse } from '../../utils/http';
+import { isTimeoutError } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
 export const resetCountdownSeconds = 60;
 export const resetCodeMaxLength = 4;
 export const resetPasswordMaxLength = 20;
+export const passwordResultUnknownText = '网络请求超时，密码是否已修改暂未确认，请稍后再试';
 
 /**
  * The account's number as the security pages show it: "未绑定手机号" without one, a number shorter
@@ -211,7 +213,14 @@ export class ChangePasswordController extends SecurityInfoReader {
       this.pageHost.close();
     } catch (error) {
       log(`[ChangePassword] reset failed: ${errorText(error)}`);
-      if (this.mounted) this.pageHost.toast('修改失败');
+      if (!this.mounted) return;
+      if (isTimeoutError(error)) {
+        // The change may have been made: the account is read again before the button is free.
+        await this.loadSecurityInfo();
+        if (this.mounted) this.pageHost.toast(passwordResultUnknownText);
+        return;
+      }
+      this.pageHost.toast('修改失败');
     } finally {
       this.isSubmitting = false;
       if (this.mounted) this.notifyListeners();

@@ -101,6 +101,21 @@ function forceAlbum(albums: string[], albumsReview: string[] = []) {
   });
 }
 
+describe('the introduction box', () => {
+  it.each([
+    ['an empty', ''],
+    ['a blank', '   '],
+  ])('shows the fallback line for %s signature', async (_n, signature) => {
+    const member = memberById(100001)!;
+    addForceRule({
+      path: '/userInfo/data/update/getInfo',
+      body: { code: 0, data: { userName: member.userName, avatar: member.avatar, signature } },
+    });
+    await openEditor();
+    expect(editor().getByText('Ta很懒,什么都没留下~。')).toBeInTheDocument();
+  });
+});
+
 describe('one-field saves', () => {
   it('a save confirmed while another runs waits for it and then runs', async () => {
     await openEditor();
@@ -193,7 +208,7 @@ describe('album', () => {
 
   it.each([
     ['6 approved photos', 100001, 6, '最多上传6张相册'],
-    ['an unverified woman', 200003, 0, '请先完成真人认证'],
+    ['an unverified woman', 200002, 0, '请先完成真人认证'],
   ])('refuses with %s', async (_n, member, count, text) => {
     if (member === 100001)
       forceAlbum(

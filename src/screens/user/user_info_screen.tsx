@@ -578,7 +578,7 @@ export function UserInfoScreen() {
               <span style={labelStyle}>个人介绍</span>
               <Chevron />
             </button>
-            <div style={boxStyle}>{info?.signature ?? 'Ta很懒,什么都没留下~。'}</div>
+            <div style={boxStyle}>{info?.signature?.trim() ? info.signature : 'Ta很懒,什么都没留下~。'}</div>
           </Card>
         </div>
       )}

@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DiamondWithdrawConfigResp } from '../../models/diamond_api_model';
-import { DiamondWithdrawController, type DiamondWithdrawHost } from './diamond_withdraw_controller';
+import { HttpError } from '../../utils/http_error';
+import {
+  DiamondWithdrawController,
+  type DiamondWithdrawHost,
+  withdrawResultUnknownText,
+} from './diamond_withdraw_controller';
 
 const config = {
   code: 0,
@@ -105,6 +110,41 @@ describe('the withdrawal page', () => {
     else expect(snacks).toEqual([expected]);
     expect(controller.submitting).toBe(false);
     expect(controller.diamondsText).toBe('1000');
+  });
+
+  it('after a time-out it reads the page again before another application, and says the result is not known', async () => {
+    let reads = 0;
+    let release!: () => void;
+    const pending = { id: 8, createTime: '2026-12-27 10:00:00', money: 100 };
+    const { host, snacks } = makeHost({
+      withdrawApply: vi.fn(async () => {
+        throw new HttpError('timeout', '/withdraw/apply', undefined, '网络请求超时');
+      }),
+      getWithdrawConfig: vi.fn(async () => {
+        if (++reads === 1) return config;
+        await new Promise<void>((resolve) => {
+          release = resolve;
+        });
+        return {
+          code: 0,
+          data: { ...config.data, reviewList: [...config.data!.reviewList!, pending] },
+        } as DiamondWithdrawConfigResp;
+      }),
+    });
+    const controller = await loaded(host);
+    controller.setDiamonds('1000');
+    const first = controller.submit();
+    await vi.waitFor(() => expect(reads).toBe(2));
+    // While the page reads again, another tap applies nothing.
+    expect(controller.submitting).toBe(true);
+    await controller.submit();
+    expect(host.withdrawApply).toHaveBeenCalledOnce();
+    release();
+    await first;
+    expect(controller.submitting).toBe(false);
+    expect(controller.config?.reviewList).toContainEqual(pending);
+    expect(snacks).toEqual([withdrawResultUnknownText]);
+    expect(snacks.join()).not.toContain('失败');
   });
 
   it('a member without a legal name is led to the ID-card check and the page reads again after it', async () => {

@@ -7,6 +7,7 @@ import {
   withdrawConfirmRequiredCodes,
   withdrawRealNameRequiredCode,
 } from '../../models/diamond_api_model';
+import { isTimeoutError } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import { formatFen, liveAmountText, validateWithdraw, type WithdrawSubmitData } from './withdraw_money';
@@ -30,6 +31,9 @@ export interface DiamondWithdrawHost {
   openIdCardCheck(): Promise<void>;
   snack(message: string): void;
 }
+
+/** A timed-out application may have been taken: the page shows what the service holds. */
+export const withdrawResultUnknownText = '网络请求超时，提现结果暂未确认，请以申请中的记录为准';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -190,6 +194,15 @@ export class DiamondWithdrawController extends ChangeNotifier {
       }
     } catch (error) {
       if (!this.mounted) return;
+      if (isTimeoutError(error)) {
+        // The button stays busy until the balance and the pending list are read again.
+        await this.loadConfig();
+        if (!this.mounted) return;
+        this.submitting = false;
+        this.changed();
+        this.host.snack(withdrawResultUnknownText);
+        return;
+      }
       this.submitting = false;
       this.changed();
       this.host.snack(`提交失败: ${errorText(error)}`);
