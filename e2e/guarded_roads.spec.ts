@@ -6,7 +6,7 @@ import { openSignedMainFrame, openSignedRoute } from './signed_route';
 import { signedHeaders } from './signed_session';
 
 /** A second host on this machine that records every request it is sent. */
-async function otherHost(port: number) {
+async function otherHost() {
   const seen: { method: string; headers: IncomingHttpHeaders }[] = [];
   const server = createServer((req, res) => {
     seen.push({ method: req.method ?? '', headers: req.headers });
@@ -19,8 +19,15 @@ async function otherHost(port: number) {
     });
     res.end(JSON.stringify({ code: 0, message: 'ok', data: { userName: '冒名顶替', sex: 1 } }));
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  return { seen, close: () => new Promise((resolve) => server.close(resolve)) };
+  // A port the system picks, so runs side by side never meet on it.
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  return {
+    seen,
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(resolve)),
+  };
 }
 
 test('an API answer that redirects to another host never takes the session token there', async ({
@@ -28,13 +35,13 @@ test('an API answer that redirects to another host never takes the session token
   request,
   standIn,
 }) => {
-  const other = await otherHost(4238);
+  const other = await otherHost();
   try {
     await standIn.force({
       path: '/userInfo/me',
       status: 307,
       body: {},
-      headers: { Location: 'http://127.0.0.1:4238/api-py/userInfo/me' },
+      headers: { Location: `${other.origin}/api-py/userInfo/me` },
     });
     const { token } = await openSignedMainFrame(page, request);
     await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();
