@@ -125,6 +125,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // Every browser the app runs in (Android's WebView, desktop browsers) knows modulepreload.
     modulePreload: { polyfill: false },
+    // Debug output is silent in production: its calls, and the texts they would have built, are left out.
+    rolldownOptions:
+      mode === 'production' ? { treeshake: { manualPureFunctions: ['log', 'logLazily'] } } : undefined,
     sourcemap: mode !== 'production',
   },
   test: {

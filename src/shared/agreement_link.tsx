@@ -27,5 +27,7 @@ export function openAppDoc(docKey: string): void {
 
 /** The inline document link: 《title》, or nothing at all for a key the table does not know. */
 export function AgreementLink({ docKey, style, fontSize }: AgreementLinkProps) {
-  return <AgreementLinkView docKey={docKey} style={style} fontSize={fontSize} onOpen={() => openAppDoc(docKey)} />;
+  return (
+    <AgreementLinkView docKey={docKey} style={style} fontSize={fontSize} onOpen={() => openAppDoc(docKey)} />
+  );
 }

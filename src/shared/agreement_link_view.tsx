@@ -16,7 +16,13 @@ export interface AgreementLinkViewProps {
 }
 
 /** The look of an inline document link: 《title》, or nothing for a key the table does not know. */
-export function AgreementLinkView({ docKey, style, fontSize = sp(24), onOpen, attributes }: AgreementLinkViewProps) {
+export function AgreementLinkView({
+  docKey,
+  style,
+  fontSize = sp(24),
+  onOpen,
+  attributes,
+}: AgreementLinkViewProps) {
   if (!AppDocs.has(docKey)) return null;
   return (
     // biome-ignore lint/a11y/useSemanticElements: an inline link inside running text that opens an in-app page, not an address

@@ -43,7 +43,10 @@ function hasConsent(): boolean {
 class StageFailure extends Error {}
 
 /** The copy of a picture unpacked from the image archive, when there is one. */
-async function readLocalCopy(path: string, tabLog: (text: string) => void = () => {}): Promise<Uint8Array | undefined> {
+async function readLocalCopy(
+  path: string,
+  tabLog: (text: string) => void = () => {},
+): Promise<Uint8Array | undefined> {
   const files = filesSlot.get();
   try {
     const filePath = files.fullPath('documents', path);

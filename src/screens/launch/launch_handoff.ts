@@ -1,12 +1,13 @@
 import type { PreLoginNoticeActions } from '../login/pre_login_agreement_dialog';
 
-/** A tap on the painted notice before the app had started, kept for the app's own notice. */
-export type StaticLaunchTap = { kind: 'agree' } | { kind: 'exit' } | { kind: 'doc'; docKey: string };
-
-export function readStaticTap(raw: string | undefined): StaticLaunchTap | undefined {
-  if (raw === 'agree' || raw === 'exit') return { kind: raw };
-  if (raw?.startsWith('doc:') && raw.length > 4) return { kind: 'doc', docKey: raw.slice(4) };
-  return undefined;
+/**
+ * Applies a tap that the painted notice kept before the app had started ("agree", "exit" or
+ * "doc:<key>", the `data-lz-tap` names of its buttons and links) to the app's notice.
+ */
+export function applyStaticTap(tap: string | undefined, notice: PreLoginNoticeActions): void {
+  if (tap === 'agree') notice.agree();
+  else if (tap === 'exit') notice.exit();
+  else if (tap?.startsWith('doc:')) notice.openDoc(tap.slice(4));
 }
 
 /** Lets the app's shimmer run in step with the painted one, so the band does not jump. */
@@ -31,7 +32,7 @@ export class StaticLaunchHandoff {
   private backgroundReady = false;
   private notice: PreLoginNoticeActions | undefined;
   private released = false;
-  private keptTap: StaticLaunchTap | undefined;
+  private keptTap: string | undefined;
 
   constructor(
     private readonly layer: HTMLElement | null,
@@ -82,7 +83,7 @@ export class StaticLaunchHandoff {
     const layer = this.layer;
     if (!layer || this.released) return;
     this.released = true;
-    this.keptTap = readStaticTap(layer.dataset.tap);
+    this.keptTap = layer.dataset.tap;
     followShimmer(layer);
     layer.remove();
     const root = document.getElementById('root');
@@ -93,11 +94,7 @@ export class StaticLaunchHandoff {
 
   private applyKeptTap(): void {
     const tap = this.keptTap;
-    const notice = this.notice;
     this.keptTap = undefined;
-    if (!tap || !notice) return;
-    if (tap.kind === 'agree') notice.agree();
-    else if (tap.kind === 'exit') notice.exit();
-    else notice.openDoc(tap.docKey);
+    if (this.notice) applyStaticTap(tap, this.notice);
   }
 }

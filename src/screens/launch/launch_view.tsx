@@ -19,7 +19,13 @@ const sloganStyle: CSSProperties = { fontSize: sp(42), fontWeight: 700, letterSp
  * The launch page as it looks: the background picture (given by the caller), the product name
  * and the slogan with the moving gold shimmer (`.lz-launch-shimmer` of the app's style sheet).
  */
-export function LaunchView({ background, testId = 'launch-screen' }: { background: ReactNode; testId?: string }) {
+export function LaunchView({
+  background,
+  testId = 'launch-screen',
+}: {
+  background: ReactNode;
+  testId?: string;
+}) {
   return (
     <div
       data-testid={testId}

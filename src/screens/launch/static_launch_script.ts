@@ -21,10 +21,10 @@ export function paintStaticLaunch(settings: StaticLaunchSettings): void {
   const layer = document.getElementById('lz-launch');
   const column = layer?.firstElementChild;
   if (!layer || !(column instanceof HTMLElement)) return;
-  const fit = () => {
+  const fitColumn = () => {
     // Once the app has taken the page over, the painted copy is gone.
     if (!layer.isConnected) {
-      window.removeEventListener('resize', fit);
+      window.removeEventListener('resize', fitColumn);
       return;
     }
     const width = Math.min(window.innerWidth, settings.maxColumnWidth);
@@ -35,8 +35,8 @@ export function paintStaticLaunch(settings: StaticLaunchSettings): void {
     column.style.setProperty('--h', `${h}px`);
     column.style.setProperty('--r', `${Math.min(w, h)}px`);
   };
-  fit();
-  window.addEventListener('resize', fit);
+  fitColumn();
+  window.addEventListener('resize', fitColumn);
 
   let agreed = false;
   let native = false;
