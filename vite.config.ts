@@ -56,6 +56,13 @@ function staticLaunchPage(): Plugin {
         const asset = sheet && ctx.bundle?.[sheet[1]!.slice(base.length)];
         if (sheet && asset?.type === 'asset') {
           out = out.replace(sheet[0], () => `<style>${String(asset.source)}</style>`);
+        }
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(out);
+        if (ctx.bundle && entry) {
+          // Built: the entry is fetched at once but runs after the first frame.
+          out = out
+            .replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+            .replace('</body>', () => `  <script>${module.entryStartScript(entry[1]!)}</script>\n  </body>`);
         } else if (ctx.server) {
           // Development: the app's module adds the same sheet again later, with hot updates.
           const css = readFileSync(new URL('./src/app.css', import.meta.url), 'utf8');

@@ -4,7 +4,7 @@ import { designHeight, designWidth, maxColumnWidth, minLayoutHeight } from '../.
 import { defaultBarrierColor } from '../../utils/navigator_utils';
 import { PreLoginAgreementView } from '../login/pre_login_agreement_view';
 import { LaunchView, launchBackgroundPath, launchBackgroundStyle } from './launch_view';
-import { paintStaticLaunch, type StaticLaunchSettings } from './static_launch_script';
+import { paintStaticLaunch, type StaticLaunchSettings, startAfterFirstPaint } from './static_launch_script';
 
 /** Where the key/value store's consent flag lands in a browser (Capacitor Preferences on the web). */
 export const consentStorageKey = 'CapacitorStorage.hasAgreedToPolicy';
@@ -56,4 +56,9 @@ export function staticLaunchScript(): string {
     maxColumnWidth,
   };
   return `(${paintStaticLaunch.toString()})(${JSON.stringify(settings)});`;
+}
+
+/** The inline script that starts the entry module after the first frame. */
+export function entryStartScript(entry: string): string {
+  return `(${startAfterFirstPaint.toString()})(${JSON.stringify(entry)});`;
 }

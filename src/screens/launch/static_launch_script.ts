@@ -60,3 +60,20 @@ export function paintStaticLaunch(settings: StaticLaunchSettings): void {
     target.setAttribute('data-pressed', '');
   });
 }
+
+/**
+ * Starts the app's entry module once the painted page is on screen: the module is fetched and
+ * compiled meanwhile (index.html preloads it), but it runs only after the first frame, so that
+ * frame waits for nothing but the page itself. A hidden page draws no frames: it starts at once.
+ */
+export function startAfterFirstPaint(entry: string): void {
+  const start = () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = entry;
+    document.head.append(script);
+  };
+  if (document.visibilityState === 'hidden') start();
+  else requestAnimationFrame(() => setTimeout(start, 0));
+}
