@@ -123,7 +123,10 @@ try {
     mode: 'production',
     build: { outDir: baseDir, emptyOutDir: true },
   });
-  const [appServer, baseServer] = await Promise.all([serve(appDir, firstPort), serve(baseDir, firstPort + 1)]);
+  const [appServer, baseServer] = await Promise.all([
+    serve(appDir, firstPort),
+    serve(baseDir, firstPort + 1),
+  ]);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const app = [];
   const base = [];
