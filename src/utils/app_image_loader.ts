@@ -1,4 +1,3 @@
-import { filesSlot } from '../platform/files';
 import { appStores } from '../services/app_stores';
 import { log } from './log';
 
@@ -42,13 +41,19 @@ function hasConsent(): boolean {
 
 class StageFailure extends Error {}
 
+/** The app's files; their layer loads with the first picture (the first page paints without it). */
+async function appFiles() {
+  const { filesSlot } = await import('../platform/files');
+  return filesSlot.get();
+}
+
 /** The copy of a picture unpacked from the image archive, when there is one. */
 async function readLocalCopy(
   path: string,
   tabLog: (text: string) => void = () => {},
 ): Promise<Uint8Array | undefined> {
-  const files = filesSlot.get();
   try {
+    const files = await appFiles();
     const filePath = files.fullPath('documents', path);
     tabLog(`checking local file: ${filePath}`);
     if ((await files.kindOf('documents', path)) === 'file') {
@@ -73,7 +78,7 @@ export async function loadAppImageBytes(path: string): Promise<LoadedImage> {
   const tabLog = (text: string) => {
     if (tab) log(`🧭 Tabbar asset [${path}] ${text}`);
   };
-  const files = filesSlot.get();
+  const files = await appFiles();
 
   if (isAssetPath(path)) {
     // 1. The copy unpacked from the image archive.
