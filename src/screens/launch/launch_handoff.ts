@@ -1,4 +1,4 @@
-import type { PreLoginNoticeActions } from '../login/pre_login_agreement_dialog';
+import type { PreLoginNoticeActions } from '../login/pre_login_agreement_view';
 
 /**
  * Applies a tap that the painted notice kept before the app had started ("agree", "exit" or

@@ -2,7 +2,7 @@ import { Preferences } from '@capacitor/preferences';
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionKeys } from '../../services/user_provider';
-import type { PreLoginNoticeActions } from '../login/pre_login_agreement_dialog';
+import type { PreLoginNoticeActions } from '../login/pre_login_agreement_view';
 import { PreLoginAgreementView } from '../login/pre_login_agreement_view';
 import { StaticLaunchHandoff } from './launch_handoff';
 import { consentStorageKey, staticLaunchMarkup, staticLaunchScript } from './static_launch_markup';

@@ -4,17 +4,10 @@ import { openAppDoc } from '../../shared/agreement_link';
 import { showDialog } from '../../utils/dialog_routes';
 import { useRoute } from '../../utils/navigator_view';
 import type { PageContext } from '../../utils/page_context';
-import { PreLoginAgreementView } from './pre_login_agreement_view';
+import { PreLoginAgreementView, type PreLoginNoticeActions } from './pre_login_agreement_view';
 
 /** The notice's route name. */
 export const noticeRouteName = 'pre-login-agreement-dialog';
-
-/** What the notice's buttons and links do, for a caller that has taps to hand on to it. */
-export interface PreLoginNoticeActions {
-  agree(): void;
-  exit(): void;
-  openDoc(docKey: string): void;
-}
 
 export interface PreLoginNoticeOptions {
   /** Called once the notice is on the page, with what its taps do. */

@@ -12,14 +12,18 @@ const points = [
 
 const bodyText = { color: 'rgba(255, 255, 255, 0.8)', fontSize: sp(26), lineHeight: 1.6 } as const;
 
-/** What a tap on the notice does; the launch page painted before the app names its taps instead. */
-export interface PreLoginNoticeTaps {
-  agree?: () => void;
-  exit?: () => void;
-  openDoc?: (docKey: string) => void;
+/** What the notice's buttons and links do. */
+export interface PreLoginNoticeActions {
+  agree(): void;
+  exit(): void;
+  openDoc(docKey: string): void;
+}
+
+/** The notice's taps; the launch page painted before the app names them instead of acting. */
+export type PreLoginNoticeTaps = Partial<PreLoginNoticeActions> & {
   /** Names each tap target with a `data-lz-tap` attribute ("agree", "exit", "doc:<key>"). */
   named?: boolean;
-}
+};
 
 const tapName = (named: boolean | undefined, name: string) => (named ? { 'data-lz-tap': name } : undefined);
 
