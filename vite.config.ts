@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { type Connect, type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -23,6 +24,52 @@ function standInPlugin(): Plugin {
     },
     async configurePreviewServer(server) {
       server.middlewares.use(await middleware());
+    },
+  };
+}
+
+/**
+ * Paints the first page before any script: index.html's marker becomes the launch page and the
+ * privacy notice (drawn by the app's own views, see src/screens/launch/static_launch_markup.tsx)
+ * with the few inline lines that fit it and choose between the notice and the plain picture.
+ * The app's style sheet is inlined too, so the first paint waits for no other file.
+ */
+function staticLaunchPage(): Plugin {
+  const marker = '<!--static-launch-page-->';
+  let base = '/';
+  return {
+    name: 'lanzhan-static-launch-page',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        if (!html.includes(marker)) return html;
+        const { module } = await runnerImport<typeof import('./src/screens/launch/static_launch_markup')>(
+          './src/screens/launch/static_launch_markup.tsx',
+          { configFile: false },
+        );
+        const page = `${module.staticLaunchMarkup(base)}\n    <script>${module.staticLaunchScript()}</script>`;
+        let out = html.replace(marker, () => page);
+        const sheet = /<link rel="stylesheet"[^>]*href="([^"]+\.css)"[^>]*>/.exec(out);
+        const asset = sheet && ctx.bundle?.[sheet[1]!.slice(base.length)];
+        if (sheet && asset?.type === 'asset') {
+          out = out.replace(sheet[0], () => `<style>${String(asset.source)}</style>`);
+        }
+        const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(out);
+        if (ctx.bundle && entry) {
+          // Built: the entry is fetched at once but runs after the first frame.
+          out = out
+            .replace(entry[0], () => `<link rel="modulepreload" crossorigin href="${entry[1]}">`)
+            .replace('</body>', () => `  <script>${module.entryStartScript(entry[1]!)}</script>\n  </body>`);
+        } else if (ctx.server) {
+          // Development: the app's module adds the same sheet again later, with hot updates.
+          const css = readFileSync(new URL('./src/app.css', import.meta.url), 'utf8');
+          out = out.replace('</head>', () => `<style>${css}</style>\n  </head>`);
+        }
+        return out;
+      },
     },
   };
 }
@@ -75,6 +122,7 @@ function firstPageOnlyInEntry(): Plugin {
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    staticLaunchPage(),
     ...(mode === 'production' ? [noTestCodeInProduction(), firstPageOnlyInEntry()] : [standInPlugin()]),
   ],
   // Local only: the stand-in's reset and force routes must not reach the network (`npm start -- --host` opens them).
@@ -84,6 +132,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // Every browser the app runs in (Android's WebView, desktop browsers) knows modulepreload.
     modulePreload: { polyfill: false },
+    // Debug output is silent in production: its calls, and the texts they would have built, are left out.
+    rolldownOptions:
+      mode === 'production' ? { treeshake: { manualPureFunctions: ['log', 'logLazily'] } } : undefined,
     sourcemap: mode !== 'production',
   },
   test: {

@@ -5,7 +5,9 @@ test('the app starts on its dark first page with Chinese text', async ({ page })
   await expect(page.getByTestId('launch-screen')).toBeVisible();
   await expect(page.getByTestId('launch-screen').getByText('岚栈', { exact: true })).toBeVisible();
   await expect(page).toHaveTitle('岚栈');
-  const background = await page.locator('.app-column').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const background = await page
+    .locator('#root > .app-column')
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(background).toBe('rgb(7, 6, 12)');
   // The column fills the phone width and the design units follow it.
   const unit = await page

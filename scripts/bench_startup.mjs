@@ -1,7 +1,7 @@
 // Start-up benchmark: how long until the privacy notice's title is on screen, for the app and for
 // an empty React page built with the same Vite config. Both are served statically and loaded
 // alternately in headless chromium at 390 × 844 with 4× CPU throttling.
-// `npm run bench:startup` (RUNS=n for more runs; default 5 of each).
+// `npm run bench:startup` (RUNS=n for more runs; default 5 of each). Serves on 127.0.0.1:4430 and 4431.
 import { readFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -29,7 +29,10 @@ const types = {
   '.zip': 'application/zip',
 };
 
-function serve(dir) {
+// Its own ports, so it runs beside the browser tests' servers (BENCH_STARTUP_PORT moves them).
+const firstPort = Number(process.env.BENCH_STARTUP_PORT ?? 4430);
+
+function serve(dir, port) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(dir, path === '/' ? 'index.html' : path));
@@ -46,7 +49,10 @@ function serve(dir) {
       res.writeHead(404).end();
     }
   });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => ok(server));
+  });
 }
 
 /** The entry script and the chunks it imports statically (modulepreload), gzip bytes. */
@@ -63,8 +69,15 @@ async function timeToTitle(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript((text) => {
-    // Looks only at inserted nodes (no layout work of its own), then waits for the frame that paints them.
+    // Looks only at inserted nodes (no layout work of its own), then waits for the first frame in
+    // which the title is shown (a page may carry it hidden until it knows it is wanted).
     let seen = false;
+    const shownAt = (element) => {
+      requestAnimationFrame(() => {
+        if (element.isConnected && element.checkVisibility()) window.__titleAt = performance.now();
+        else shownAt(element);
+      });
+    };
     const observer = new MutationObserver((mutations) => {
       if (seen) return;
       for (const mutation of mutations) {
@@ -72,9 +85,7 @@ async function timeToTitle(browser, url) {
           if (node.textContent?.includes(text)) {
             seen = true;
             observer.disconnect();
-            requestAnimationFrame(() => {
-              window.__titleAt = performance.now();
-            });
+            shownAt(node.nodeType === Node.ELEMENT_NODE ? node : node.parentElement);
             return;
           }
         }
@@ -112,7 +123,10 @@ try {
     mode: 'production',
     build: { outDir: baseDir, emptyOutDir: true },
   });
-  const [appServer, baseServer] = await Promise.all([serve(appDir), serve(baseDir)]);
+  const [appServer, baseServer] = await Promise.all([
+    serve(appDir, firstPort),
+    serve(baseDir, firstPort + 1),
+  ]);
   const browser = await chromium.launch({ executablePath, args: chromiumArgs });
   const app = [];
   const base = [];

@@ -5,7 +5,6 @@ import './app.css';
 import { mediaSlot } from './platform/media';
 import { orientationSlot } from './platform/orientation';
 import { initPlatform } from './platform/platform_init';
-import { openLoginAsOnlyPage } from './screens/login/session_expired_flow';
 import { AppProviders, setAppStores } from './services/app_stores';
 import { ImManager } from './services/im_manager';
 import { RealStatusStore } from './services/real_status_store';
@@ -24,7 +23,10 @@ async function main(): Promise<void> {
     userProvider.loadUserFromCache(),
   ]);
   // The API client itself loads with the first request; it gets the session and the expiry flow now.
-  bindHttp(userProvider, openLoginAsOnlyPage);
+  bindHttp(userProvider, async () => {
+    const { openLoginAsOnlyPage } = await import('./screens/login/session_expired_flow');
+    await openLoginAsOnlyPage();
+  });
   installChunkErrorGuard();
   const stores = { userProvider, realStatusStore, imManager: ImManager.instance };
   setAppStores(stores);

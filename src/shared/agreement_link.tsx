@@ -1,19 +1,10 @@
-import type { CSSProperties } from 'react';
 import { findAppStores } from '../services/app_stores';
 import { AppDocs } from '../utils/app_docs';
-import { sp } from '../utils/design_units';
 import { loadChunk } from '../utils/lazy_page';
 import { NavigatorUtils } from '../utils/navigator_utils';
-import { StyledText } from './styled_text';
+import { AgreementLinkView, type AgreementLinkViewProps } from './agreement_link_view';
 
-export interface AgreementLinkProps {
-  /** A key of `AppDocs`. */
-  docKey: string;
-  /** Default: colour #F2DBA8. */
-  style?: CSSProperties;
-  /** Default 24sp. */
-  fontSize?: number | string;
-}
+export type AgreementLinkProps = Pick<AgreementLinkViewProps, 'docKey' | 'style' | 'fontSize'>;
 
 /**
  * Opens one document of the table in the in-app web page. Whichever document it is, the privacy
@@ -35,28 +26,8 @@ export function openAppDoc(docKey: string): void {
 }
 
 /** The inline document link: 《title》, or nothing at all for a key the table does not know. */
-export function AgreementLink({ docKey, style, fontSize = sp(24) }: AgreementLinkProps) {
-  if (!AppDocs.has(docKey)) return null;
-  const open = () => openAppDoc(docKey);
+export function AgreementLink({ docKey, style, fontSize }: AgreementLinkProps) {
   return (
-    // biome-ignore lint/a11y/useSemanticElements: an inline link inside running text that opens an in-app page, not an address
-    <span
-      role="link"
-      tabIndex={0}
-      onClick={(event) => {
-        event.stopPropagation();
-        open();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') open();
-      }}
-      style={{ cursor: 'pointer' }}
-    >
-      <StyledText
-        text={`《${AppDocs.titleOf(docKey)}》`}
-        fontSize={fontSize}
-        style={{ color: '#F2DBA8', ...style }}
-      />
-    </span>
+    <AgreementLinkView docKey={docKey} style={style} fontSize={fontSize} onOpen={() => openAppDoc(docKey)} />
   );
 }

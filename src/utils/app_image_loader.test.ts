@@ -9,6 +9,7 @@ import { standIn } from '../test/setup';
 import { testFakes } from '../test/test_platform';
 import {
   AppImageProvider,
+  adoptShownBundledImage,
   isAssetPath,
   loadAppImageBytes,
   placeholderAsset,
@@ -206,6 +207,26 @@ describe('one picture per path for the whole run', () => {
     expect(staticRequests).toHaveLength(1);
     expect(new AppImageProvider(icon).equals(AppImage.load(icon))).toBe(true);
     expect(new AppImageProvider(icon).equals(AppImage.load(placeholderAsset))).toBe(false);
+  });
+
+  it('a built-in picture the page shows already is taken as it is, unless the archive has its own copy', async () => {
+    const files = testFakes.files;
+    const shown = 'http://localhost/assets/images/pre_login_bg2.png';
+    adoptShownBundledImage('assets/images/pre_login_bg2.png', shown);
+    expect(await resolveAppImage('assets/images/pre_login_bg2.png')).toEqual({
+      source: 'bundled',
+      url: shown,
+    });
+    expect(files.bundledReads).not.toContain('assets/images/pre_login_bg2.png');
+
+    resetAppImageCache();
+    adoptShownBundledImage(icon, 'http://localhost/assets/images/new/profile_dialog_bg.png');
+    await files.writeFile('documents', icon, bytes(1));
+    expect(await resolveAppImage(icon)).toEqual({ source: 'local', url: expect.stringMatching(/^blob:/) });
+    // Only paths of the app's own pictures can be handed over.
+    adoptShownBundledImage('../secret.png', 'http://localhost/x.png');
+    expect((await resolveAppImage('../secret.png')).source).toBe('placeholder');
+    expect(staticRequests).toEqual([]);
   });
 
   it('shares one placeholder URL between paths and retries a load that failed everywhere', async () => {

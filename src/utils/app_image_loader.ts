@@ -1,7 +1,5 @@
-import { filesSlot } from '../platform/files';
 import { appStores } from '../services/app_stores';
 import { log } from './log';
-import { getBytes, staticHostUrl } from './static_host_client';
 
 /** The built-in picture shown when no stage has the wanted one. */
 export const placeholderAsset = 'assets/images/nolist.png';
@@ -43,6 +41,34 @@ function hasConsent(): boolean {
 
 class StageFailure extends Error {}
 
+/** The app's files; their layer loads with the first picture (the first page paints without it). */
+async function appFiles() {
+  const { filesSlot } = await import('../platform/files');
+  return filesSlot.get();
+}
+
+/** The copy of a picture unpacked from the image archive, when there is one. */
+async function readLocalCopy(
+  path: string,
+  tabLog: (text: string) => void = () => {},
+): Promise<Uint8Array | undefined> {
+  try {
+    const files = await appFiles();
+    const filePath = files.fullPath('documents', path);
+    tabLog(`checking local file: ${filePath}`);
+    if ((await files.kindOf('documents', path)) === 'file') {
+      const bytes = await files.readFile('documents', path);
+      tabLog('loaded from local file');
+      return bytes;
+    }
+    tabLog('local file missing, fallback to bundled assets');
+  } catch (error) {
+    tabLog(`local file load failed, fallback to bundled assets: ${errorText(error)}`);
+    log(`⚠️ 从本地文件加载失败，降级到 assets: ${errorText(error)}`);
+  }
+  return undefined;
+}
+
 /**
  * Finds the bytes of one picture: the downloaded archive copy, the built-in copy, the static-file
  * host's copy (only after consent; only a 200 answer counts), else the built-in placeholder.
@@ -52,23 +78,12 @@ export async function loadAppImageBytes(path: string): Promise<LoadedImage> {
   const tabLog = (text: string) => {
     if (tab) log(`🧭 Tabbar asset [${path}] ${text}`);
   };
-  const files = filesSlot.get();
+  const files = await appFiles();
 
   if (isAssetPath(path)) {
     // 1. The copy unpacked from the image archive.
-    try {
-      const filePath = files.fullPath('documents', path);
-      tabLog(`checking local file: ${filePath}`);
-      if ((await files.kindOf('documents', path)) === 'file') {
-        const bytes = await files.readFile('documents', path);
-        tabLog('loaded from local file');
-        return { source: 'local', bytes };
-      }
-      tabLog('local file missing, fallback to bundled assets');
-    } catch (error) {
-      tabLog(`local file load failed, fallback to bundled assets: ${errorText(error)}`);
-      log(`⚠️ 从本地文件加载失败，降级到 assets: ${errorText(error)}`);
-    }
+    const local = await readLocalCopy(path, tabLog);
+    if (local) return { source: 'local', bytes: local };
 
     // 2. The copy built into the app.
     try {
@@ -86,6 +101,8 @@ export async function loadAppImageBytes(path: string): Promise<LoadedImage> {
         log('⚠️ 用户未同意隐私协议，跳过 CDN 下载，直接使用默认占位图');
         throw new StageFailure('用户未同意隐私协议，不允许进行网络请求');
       }
+      // The bare download client loads with the first picture that needs the host.
+      const { getBytes, staticHostUrl } = await import('./static_host_client');
       const url = staticHostUrl(path.startsWith('assets/') ? path.slice(7) : path);
       tabLog(`requesting CDN asset: ${url}`);
       log(`🌐 尝试从 CDN 下载: ${url}`);
@@ -152,13 +169,35 @@ export function cachedAppImage(path: string): ResolvedImage | undefined {
   return settled.get(path);
 }
 
+// Built-in pictures the page has on screen already, by path: their address stands for the built-in copy.
+const shownBundled = new Map<string, string>();
+
+/**
+ * Hands over a built-in picture that the page itself shows already (the launch page painted
+ * before the app): when the archive has no copy of it, its address is the built-in copy, so the
+ * picture is neither fetched nor decoded a second time.
+ */
+export function adoptShownBundledImage(path: string, url: string): void {
+  if (isAssetPath(path)) shownBundled.set(path, url);
+}
+
+async function loadResolved(path: string): Promise<ResolvedImage> {
+  const shown = shownBundled.get(path);
+  if (shown !== undefined) {
+    const local = await readLocalCopy(path);
+    if (!local) return { source: 'bundled', url: shown };
+    return { source: 'local', url: toUrl({ source: 'local', bytes: local }) };
+  }
+  const image = await loadAppImageBytes(path);
+  return { source: image.source, url: toUrl(image) };
+}
+
 /** Resolves a path once; later calls share the first answer. */
 export function resolveAppImage(path: string): Promise<ResolvedImage> {
   let promise = pending.get(path);
   if (!promise) {
-    promise = loadAppImageBytes(path).then(
-      (image) => {
-        const resolved = { source: image.source, url: toUrl(image) };
+    promise = loadResolved(path).then(
+      (resolved) => {
         settled.set(path, resolved);
         return resolved;
       },
@@ -175,9 +214,10 @@ export function resolveAppImage(path: string): Promise<ResolvedImage> {
 /** Forgets every resolved picture (tests; a fresh run). */
 export function resetAppImageCache(): void {
   const urls = new Set([...settled.values()].map((image) => image.url));
-  for (const url of urls) URL.revokeObjectURL(url);
+  for (const url of urls) if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   pending.clear();
   settled.clear();
+  shownBundled.clear();
   placeholderUrl = undefined;
 }
 

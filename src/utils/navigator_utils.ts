@@ -18,9 +18,14 @@ export interface RouteOptions {
   opaque?: boolean;
   /** Pages: how the page enters and leaves, sliding from the right or fading. Default 'slide'. */
   transition?: 'slide' | 'fade';
+  /** False: the route stands at once, without its entering animation. Default true. */
+  animateIn?: boolean;
 }
 
 type WillPop = () => boolean | Promise<boolean>;
+
+/** Barrier colour of dialogs and sheets unless a route names its own: black at 54 %. */
+export const defaultBarrierColor = 'rgba(0, 0, 0, 0.54)';
 
 let nextRouteId = 1;
 
@@ -46,10 +51,10 @@ export class Route {
     options: RouteOptions = {},
     animateIn = true,
   ) {
-    this.animateIn = animateIn;
+    this.animateIn = options.animateIn ?? animateIn;
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? this.kind === 'sheet';
-    this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
+    this.barrierColor = options.barrierColor ?? defaultBarrierColor;
     this.backEnabled = options.backEnabled ?? true;
     this.name = options.name;
     this.opaque = options.opaque ?? true;

@@ -1,13 +1,15 @@
-import { type CSSProperties, type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
-import { h, sp } from '../../utils/design_units';
+import { adoptShownBundledImage } from '../../utils/app_image_loader';
 import { loadChunk } from '../../utils/lazy_page';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import type { UpdateDialogArgs } from '../dialog/update_dialog_controller';
-import { showPreLoginAgreementDialog } from '../login/pre_login_agreement_dialog';
+import { noticeRouteName, showPreLoginAgreementDialog } from '../login/pre_login_agreement_dialog';
 import { LaunchController, type LaunchTarget } from './launch_controller';
+import { StaticLaunchHandoff } from './launch_handoff';
+import { LaunchView, launchBackgroundPath, launchBackgroundStyle } from './launch_view';
 
 /** The pages start-up leads to, each in its own chunk, loaded when start-up has chosen it. */
 const pages: Record<LaunchTarget, { name: string; load: () => Promise<ReactElement> }> = {
@@ -40,45 +42,32 @@ async function showUpdateDialog(args: UpdateDialogArgs): Promise<void> {
   if (dialog) await dialog.showUpdateDialog(args);
 }
 
-/**
- * The shimmer: gold with a white band, mirrored beyond its ends, running from v - 1 to v + 1 over
- * the text (-1 left edge, +1 right edge) while v goes from -2 to 2 every 2 s on an ease-in-out
- * curve. The colours are symmetric, so mirroring is repeating: two periods of the gradient, each
- * as wide as the text, slide by two text widths.
- */
-const shimmerCss = `
-@keyframes lz-launch-shimmer {
-  from { background-position: 100% 0; }
-  to { background-position: -100% 0; }
-}
-.lz-launch-shimmer {
-  display: inline-block;
-  background-image: linear-gradient(90deg, #F1B873 0%, #F2DBA8 15%, #FFFFFF 25%, #F2DBA8 35%, #F1B873 50%,
-    #F2DBA8 65%, #FFFFFF 75%, #F2DBA8 85%, #F1B873 100%);
-  background-size: 200% 100%;
-  background-repeat: repeat-x;
-  background-clip: text;
-  -webkit-background-clip: text;
-  color: transparent;
-  -webkit-text-fill-color: transparent;
-  animation: lz-launch-shimmer 2s ease-in-out infinite;
-}
-`;
-
-const nameStyle: CSSProperties = { fontSize: sp(50), fontWeight: 700, letterSpacing: 3, lineHeight: 1.3 };
-const sloganStyle: CSSProperties = { fontSize: sp(42), fontWeight: 700, letterSpacing: 3, lineHeight: 1.3 };
+/** The painted page stays at most this long after the app's launch page is up, whatever is late. */
+const handoffLimitMs = 3000;
 
 /** The first page of every run: product name and slogan while the start-up road runs. */
 export function LaunchScreen() {
   const context = usePageContext();
   const { route, navigator } = useRoute();
+  const [handoff] = useState(() => {
+    const found = StaticLaunchHandoff.find(!appStores().userProvider.hasAgreedToPolicy);
+    // The built-in background is on screen already: the app shows the same picture, not a second copy.
+    const shown = found.backgroundUrl;
+    if (shown) adoptShownBundledImage(launchBackgroundPath, shown);
+    return found;
+  });
   const [controller] = useState(() => {
     const { userProvider, imManager } = appStores();
     return new LaunchController({
       userProvider,
       imManager,
       isMounted: () => context.isMounted(),
-      askConsent: () => showPreLoginAgreementDialog(context),
+      askConsent: () =>
+        showPreLoginAgreementDialog(context, {
+          // The painted notice stands already: the app's takes its place without fading in.
+          animateIn: !handoff.noticeShown,
+          onShown: (actions) => handoff.markNoticeReady(actions),
+        }),
       showUpdateDialog,
       replaceWith: (target) => {
         const page = pages[target];
@@ -93,6 +82,22 @@ export function LaunchScreen() {
     });
   });
 
+  // Anything but the notice over the launch page (the update dialog, the next page, the login
+  // page after an expired session) shows at once: the painted page makes way.
+  useEffect(() => {
+    if (!handoff.isShowing) return;
+    const check = () => {
+      const top = navigator.top;
+      if (top !== route && top?.name !== noticeRouteName) handoff.release();
+    };
+    navigator.addListener(check);
+    const limit = setTimeout(() => handoff.release(), handoffLimitMs);
+    return () => {
+      navigator.removeListener(check);
+      clearTimeout(limit);
+    };
+  }, [handoff, navigator, route]);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -100,35 +105,18 @@ export function LaunchScreen() {
     void controller.start();
   }, [controller]);
 
+  const backgroundReady = () => handoff.markBackgroundReady();
   return (
-    <div
-      data-testid="launch-screen"
-      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#07060C' }}
-    >
-      <style>{shimmerCss}</style>
-      <AppImage
-        path="assets/images/pre_login_bg2.png"
-        fit="cover"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <div style={{ height: h(30) }} />
-        <span className="lz-launch-shimmer" style={nameStyle}>
-          岚栈
-        </span>
-        <span className="lz-launch-shimmer" style={sloganStyle}>
-          同城约会交友
-        </span>
-      </div>
-    </div>
+    <LaunchView
+      background={
+        <AppImage
+          path={launchBackgroundPath}
+          fit="cover"
+          style={launchBackgroundStyle}
+          onLoad={backgroundReady}
+          onError={backgroundReady}
+        />
+      }
+    />
   );
 }
