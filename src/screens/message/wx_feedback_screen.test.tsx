@@ -62,7 +62,10 @@ describe('WxFeedbackScreen', () => {
     openWithInfo({ wxFeedbackStatus: 1, wxFeedbackType1Enabled: 1, wxFeedbackType2Enabled: 0 });
     await screen.findByTestId('feedback-form');
     fireEvent.click(screen.getByRole('button', { name: /加好友24小时未通过/ }));
-    expect(screen.getByRole('button', { name: /微信号异常\/搜不到/ })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: /微信号异常\/搜不到/ })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     expect(screen.getByText('*请上传微信搜索结果截图')).toBeInTheDocument();
   });
 });
