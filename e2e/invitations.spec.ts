@@ -37,7 +37,7 @@ test('the invitation page: the code copied, the valid invitees, the rules and th
   const box = await preview.boundingBox();
   const saved = await withFakes(page, (fakes) => fakes.gallerySaver.saved);
   expect(saved).toHaveLength(1);
-  expect(saved[0]).toMatchObject({ fileName: 'image.png', type: 'image/png' });
+  expect(saved[0]).toMatchObject({ album: 'drelm', name: 'image', type: 'image/png' });
   expect(saved[0].width).toBe(Math.round(box!.width * 3));
   expect(saved[0].height).toBe(Math.round((box!.width * 3 * 1624) / 750));
 });

@@ -6,7 +6,7 @@ import {
 import { PaymentManagerAndroid } from '../utils/payment_manager_android';
 import { PaymentResult } from '../utils/payment_result';
 import { YidunSdk } from '../utils/yidun_sdk';
-import { alipaySdkSlot, UnavailableAlipaySdk } from './alipay_sdk';
+import { type AlipaySdk, alipaySdkSlot, UnavailableAlipaySdk } from './alipay_sdk';
 import { CapacitorAppUpdater, DownloadCancelHandle } from './app_updater';
 import { kvStore } from './kv_store';
 import { UnavailableLivenessSdk } from './liveness_sdk';
@@ -81,7 +81,7 @@ describe('the unavailable adapters of the web build speak Chinese', () => {
   });
 
   it('Alipay: the pay call is refused in Chinese and the payment fails', async () => {
-    const alipay = new UnavailableAlipaySdk();
+    const alipay: AlipaySdk = new UnavailableAlipaySdk();
     expect(await alipay.isAliPayInstalled()).toBe(false);
     chinese(await messageOf(() => alipay.pay('order', 'production')));
     alipaySdkSlot.set(alipay);
