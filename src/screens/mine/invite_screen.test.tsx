@@ -3,6 +3,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMemberId } from '../../../dev/service/areas/members';
 import { mountNavigator, open } from '../../shared/kit_test_utils';
+import { fakeListLayout } from '../../test/list_layout';
 import { standIn } from '../../test/setup';
 import { testFakes } from '../../test/test_platform';
 import { NavigatorUtils } from '../../utils/navigator_utils';
@@ -11,25 +12,6 @@ import { copyFailedText, InviteScreen } from './invite_screen';
 
 const nav = () => NavigatorUtils.navigatorKey.currentState!;
 const path = '*/api-py/unlockChat/yaoyue/list';
-
-/** jsdom lays nothing out: the list is 700 px tall and each row 124 px, so rows mount. */
-function fakeListLayout() {
-  const proto = HTMLElement.prototype;
-  const spies = [
-    vi.spyOn(proto, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('lz-list') ? 700 : 0;
-    }),
-    vi.spyOn(proto, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('lz-list') ? 390 : 0;
-    }),
-    vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('lz-list-row') ? 124 : 0;
-    }),
-  ];
-  return () => {
-    for (const s of spies) s.mockRestore();
-  };
-}
 
 let restoreLayout: () => void;
 beforeEach(() => {
