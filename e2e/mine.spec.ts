@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
+import { expect, type StandIn, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
 import { signedHeaders } from './signed_session';
 
 /** The stand-in's number of a seeded member. */
@@ -191,6 +191,8 @@ test('the official-account QR picture zooms by pinching, between 0.5× and 4×',
   await page.getByRole('button', { name: '查看二维码' }).click();
   const viewer = page.getByTestId('wechat-service-full');
   await expect(viewer).toHaveAttribute('data-scale', '1');
+  // Fingers land on the page once it has slid in.
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
     cdp.send('Input.dispatchTouchEvent', {
