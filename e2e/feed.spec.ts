@@ -169,6 +169,33 @@ test('a woman publishes two photos, finds the post in her posts and deletes it',
   await expect(post).toHaveCount(0);
 });
 
+test('a refused post says so above "确定发布", which stays in reach for another try', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openFeed(page, request, womanMobile);
+  await withFakes(page, async (f) => {
+    f.permissions.script({ location: 'granted' });
+    f.location.script({ answer: { latitude: 22.543, longitude: 114.057, accuracy: 20 } });
+  });
+  await standIn.force({ path: '/posts/createPost', body: { code: 500, message: '发布失败，请稍后再试' } });
+  await page.getByRole('button', { name: '发布动态' }).click();
+  const publish = page.getByTestId('publish-post-screen');
+  await publish.getByRole('textbox', { name: '动态内容' }).fill('今天天气不错');
+  const button = publish.getByRole('button', { name: '确定发布' });
+  await button.click();
+  const snack = page.getByTestId('snack-bar');
+  await expect(snack).toHaveText('发布失败，请稍后再试');
+  const [bar, target] = [await snack.boundingBox(), await button.boundingBox()];
+  expect(bar!.y + bar!.height).toBeLessThanOrEqual(target!.y);
+  await settledScreenshot(page, '/tmp/h8/publish-refused.png');
+  // The button takes the next tap itself: a second try reaches the service.
+  await button.click();
+  await expect.poll(async () => (await listRequests(standIn, '/posts/createPost')).length).toBe(2);
+  await expect(publish).toBeVisible();
+});
+
 test('the bell counts the unread notifications and opens them', async ({ page, request, standIn: _ }) => {
   await openFeed(page, request);
   const bell = page.getByRole('button', { name: '动态消息' });

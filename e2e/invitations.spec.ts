@@ -22,6 +22,11 @@ test('the invitation page: the code copied, the valid invitees, the rules and th
   await invite.getByRole('button', { name: '有效邀请（人）' }).click();
   const table = page.getByTestId('valid-invite-screen');
   await expect(table.getByRole('row').first()).toHaveText(/昵称性别ID注册时间/);
+  // Every registration time shows whole in its column, never cut by an ellipsis.
+  const times = table.locator('tbody tr td:last-child');
+  await expect(times.first()).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+  const cut = await times.evaluateAll((cells) => cells.filter((c) => c.scrollWidth > c.clientWidth).length);
+  expect(cut).toBe(0);
   await page.keyboard.press('Escape');
   await invite.getByRole('button', { name: '邀请规则' }).click();
   await expect(page.getByText('一、邀请奖励说明')).toBeVisible();
@@ -37,7 +42,7 @@ test('the invitation page: the code copied, the valid invitees, the rules and th
   const box = await preview.boundingBox();
   const saved = await withFakes(page, (fakes) => fakes.gallerySaver.saved);
   expect(saved).toHaveLength(1);
-  expect(saved[0]).toMatchObject({ fileName: 'image.png', type: 'image/png' });
+  expect(saved[0]).toMatchObject({ album: 'drelm', name: 'image', type: 'image/png' });
   expect(saved[0].width).toBe(Math.round(box!.width * 3));
   expect(saved[0].height).toBe(Math.round((box!.width * 3 * 1624) / 750));
 });

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
+import { expect, type StandIn, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
 import { signedHeaders } from './signed_session';
 
 /** The stand-in's number of a seeded member. */
@@ -185,4 +185,43 @@ test('binding an inviter: an empty code is refused, a wrong one keeps the dialog
   await dialog.getByRole('button', { name: '确认' }).click();
   await expect(toast(page, '邀请码不存在')).toBeVisible();
   await expect(dialog.getByRole('button', { name: '确认' })).toBeEnabled();
+});
+
+test('the official-account QR picture zooms by pinching, between 0.5× and 4×', async ({
+  page,
+  request,
+  standIn: _,
+}) => {
+  await signIn(page, request, demo);
+  await menu(page).filter({ hasText: '关注微信服务号' }).click();
+  await page.getByRole('button', { name: '查看二维码' }).click();
+  const viewer = page.getByTestId('wechat-service-full');
+  await expect(viewer).toHaveAttribute('data-scale', '1');
+  // Fingers land on the page once it has slid in.
+  await settled(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  /** Two fingers on a horizontal line through the middle, `from` apart, moved to `to` apart. */
+  const pinch = async (from: number, to: number) => {
+    const at = (gap: number) => [
+      { x: 195 - gap / 2, y: 420 },
+      { x: 195 + gap / 2, y: 420 },
+    ];
+    await touch('touchStart', at(from));
+    for (let step = 1; step <= 4; step++) await touch('touchMove', at(from + ((to - from) * step) / 4));
+    await touch('touchEnd', []);
+  };
+  const scale = async () => Number(await viewer.getAttribute('data-scale'));
+  await pinch(100, 200);
+  await expect.poll(scale).toBeCloseTo(2, 1);
+  await pinch(60, 360);
+  await expect.poll(scale).toBe(4);
+  await pinch(300, 30);
+  await expect.poll(scale).toBe(0.5);
+  // A pinch never counts as the tap that closes the page.
+  await expect(viewer).toBeVisible();
 });

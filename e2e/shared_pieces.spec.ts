@@ -207,7 +207,14 @@ test('the video and voice players play stand-in clips; the gallery fake saves a 
   await page.getByRole('button', { name: '保存图片' }).click();
   await expect(page.getByTestId('saved')).toHaveText('已保存到相册');
   expect(await withFakes(page, (fakes) => fakes.gallerySaver.saved)).toEqual([
-    { fileName: 'member_1.png', type: 'image/png', size: expect.any(Number), width: 360, height: 480 },
+    {
+      album: 'probe',
+      name: 'member_1',
+      type: 'image/png',
+      size: expect.any(Number),
+      width: 360,
+      height: 480,
+    },
   ]);
   await withFakes(page, (fakes) => {
     fakes.gallerySaver.access = 'denied';

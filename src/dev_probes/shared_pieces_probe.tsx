@@ -298,7 +298,7 @@ export function MediaProbe() {
               const picture = await fetch(`${origin}/static/lomvara/members/member_1.png`).then((r) =>
                 r.blob(),
               );
-              await gallerySaverSlot.get().saveImage(picture, 'member_1.png');
+              await gallerySaverSlot.get().saveImage(picture, { album: 'probe', name: 'member_1' });
               setSaved('已保存到相册');
             } catch (error) {
               setSaved(

@@ -49,7 +49,7 @@ export const PartnerTeamListData = defineRecord('PartnerTeamListData', {
 });
 export type PartnerTeamListData = RecordOf<typeof PartnerTeamListData>;
 
-/** A partner's invitation statistics; amounts are yuan as the service wrote them. */
+/** A partner's invitation statistics; amounts are decimal yuan, shown in their decimal form. */
 export const PartnerInviteInfo = defineRecord('PartnerInviteInfo', {
   avatar: t.text(),
   income: t.num(),

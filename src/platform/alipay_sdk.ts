@@ -11,6 +11,8 @@ export interface AlipaySdk {
   pay(orderText: string, env: 'production' | 'sandbox'): Promise<Record<string, unknown>>;
 }
 
+export const alipayUnavailableMessage = '当前环境不支持支付宝支付';
+
 /** A browser has no Alipay client: the pay call fails. */
 export class UnavailableAlipaySdk implements AlipaySdk {
   readonly available = false;
@@ -18,7 +20,7 @@ export class UnavailableAlipaySdk implements AlipaySdk {
     return false;
   }
   async pay(): Promise<Record<string, unknown>> {
-    throw new Error('Alipay is not available in this build');
+    throw new Error(alipayUnavailableMessage);
   }
 }
 

@@ -96,7 +96,7 @@ interface ZafloAppUpdaterPlugin {
 
 class ZafloAppUpdaterWeb extends WebPlugin {
   private refuse(): never {
-    throw this.unavailable('安装包更新仅在 Android 应用中可用');
+    throw this.unavailable('安装包更新仅在安卓应用中可用');
   }
   async externalStorageDirectory(): Promise<{ path?: string }> {
     return {};
@@ -130,7 +130,7 @@ const ZafloAppUpdater = registerPlugin<ZafloAppUpdaterPlugin>('ZafloAppUpdater',
 
 let downloadCounter = 0;
 
-class CapacitorAppUpdater implements AppUpdater {
+export class CapacitorAppUpdater implements AppUpdater {
   readonly canInstallPackages = Capacitor.getPlatform() === 'android';
 
   async externalStorageDirectory(): Promise<string | undefined> {

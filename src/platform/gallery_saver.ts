@@ -14,16 +14,39 @@ export class GallerySaveError extends Error {
   }
 }
 
-/** Saves pictures (an invitation poster, a photo) to the phone's gallery. */
-export interface GallerySaver {
-  /** Saves the picture under a file name; rejects with a `GallerySaveError`. */
-  saveImage(image: Blob, fileName: string): Promise<void>;
+/** Where a saved picture goes: an album of the gallery and the picture's name (without extension). */
+export interface GalleryTarget {
+  album: string;
+  name: string;
 }
 
-/** Browser: the picture is downloaded as a file (the browser's own place for saved files). */
-class DownloadGallerySaver implements GallerySaver {
-  async saveImage(image: Blob, fileName: string): Promise<void> {
+/** Saves pictures (an invitation poster, a photo) to the phone's gallery. */
+export interface GallerySaver {
+  /** Saves the picture into the album under the name; rejects with a `GallerySaveError`. */
+  saveImage(image: Blob, target: GalleryTarget): Promise<void>;
+}
+
+const extensions: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+};
+
+/** The file name a picture of this type is saved under: "image" and a PNG give "image.png". */
+export function galleryFileName(name: string, type: string): string {
+  const extension = extensions[type.toLowerCase()];
+  return extension ? `${name}.${extension}` : name;
+}
+
+/**
+ * Browser: there is no gallery with albums, so the picture is downloaded as a file named after
+ * the picture (the browser's own place for saved files).
+ */
+export class DownloadGallerySaver implements GallerySaver {
+  async saveImage(image: Blob, target: GalleryTarget): Promise<void> {
     if (!image.type.startsWith('image/')) throw new GallerySaveError('failed');
+    const fileName = galleryFileName(target.name, image.type);
     try {
       const url = URL.createObjectURL(image);
       const link = document.createElement('a');

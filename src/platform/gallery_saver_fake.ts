@@ -1,7 +1,8 @@
-import { GallerySaveError, type GallerySaver } from './gallery_saver';
+import { GallerySaveError, type GallerySaver, type GalleryTarget } from './gallery_saver';
 
 export interface SavedPicture {
-  fileName: string;
+  album: string;
+  name: string;
   type: string;
   size: number;
   /** Pixel size read from a PNG's header (absent for other formats). */
@@ -26,13 +27,13 @@ export class FakeGallerySaver implements GallerySaver {
   failNext = false;
   readonly saved: SavedPicture[] = [];
 
-  async saveImage(image: Blob, fileName: string): Promise<void> {
+  async saveImage(image: Blob, { album, name }: GalleryTarget): Promise<void> {
     if (this.access === 'denied') throw new GallerySaveError('permission');
     if (this.failNext) {
       this.failNext = false;
       throw new GallerySaveError('failed');
     }
     if (!image.type.startsWith('image/') || image.size === 0) throw new GallerySaveError('failed');
-    this.saved.push({ fileName, type: image.type, size: image.size, ...(await pngSize(image)) });
+    this.saved.push({ album, name, type: image.type, size: image.size, ...(await pngSize(image)) });
   }
 }

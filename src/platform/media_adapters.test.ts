@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testFakes } from '../test/test_platform';
 import { FakeAudioPlayer } from './audio_player_fake';
-import { GallerySaveError } from './gallery_saver';
+import { DownloadGallerySaver, GallerySaveError, galleryFileName } from './gallery_saver';
 import { FakeGallerySaver } from './gallery_saver_fake';
 import {
   FileInputMultiImagePicker,
@@ -242,7 +242,7 @@ describe('gallery saver', () => {
   ] as const)('tells %s apart', async (_name, script, kind) => {
     const gallery = new FakeGallerySaver();
     script(gallery);
-    const error = await gallery.saveImage(png, 'poster.png').catch((e: unknown) => e);
+    const error = await gallery.saveImage(png, { album: 'a', name: 'poster' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(GallerySaveError);
     expect((error as GallerySaveError).kind).toBe(kind);
     expect(gallery.saved).toEqual([]);
@@ -250,10 +250,31 @@ describe('gallery saver', () => {
 
   it('records a saved picture and refuses what is not one', async () => {
     const gallery = new FakeGallerySaver();
-    await gallery.saveImage(png, 'poster.png');
-    await expect(gallery.saveImage(new Blob(['x'], { type: 'text/plain' }), 'a.txt')).rejects.toMatchObject({
+    await gallery.saveImage(png, { album: 'drelm', name: 'poster' });
+    await expect(
+      gallery.saveImage(new Blob(['x'], { type: 'text/plain' }), { album: 'drelm', name: 'a' }),
+    ).rejects.toMatchObject({
       kind: 'failed',
     });
-    expect(gallery.saved).toEqual([{ fileName: 'poster.png', type: 'image/png', size: 4 }]);
+    expect(gallery.saved).toEqual([{ album: 'drelm', name: 'poster', type: 'image/png', size: 4 }]);
+  });
+
+  it('the web build downloads the picture as a file named after it', async () => {
+    const clicked: Array<{ download: string; href: string }> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ download: this.download, href: this.href });
+    });
+    URL.createObjectURL ??= () => '';
+    URL.revokeObjectURL ??= () => {};
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:poster');
+    await new DownloadGallerySaver().saveImage(png, { album: 'drelm', name: 'image' });
+    expect(clicked).toEqual([{ download: 'image.png', href: 'blob:poster' }]);
+    expect(galleryFileName('image', 'image/jpeg')).toBe('image.jpg');
+    await expect(
+      new DownloadGallerySaver().saveImage(new Blob(['x'], { type: 'text/plain' }), {
+        album: 'drelm',
+        name: 'image',
+      }),
+    ).rejects.toMatchObject({ kind: 'failed' });
   });
 });

@@ -36,12 +36,12 @@ export interface MediaLibrary {
   openSettings(): Promise<void>;
 }
 
-class UnavailableMediaLibrary implements MediaLibrary {
+export class UnavailableMediaLibrary implements MediaLibrary {
   isAvailable(): boolean {
     return false;
   }
   private fail(): never {
-    throw new Error('photo library not available');
+    throw new Error('当前环境没有可浏览的相册');
   }
   async requestAccess(): Promise<MediaAccess> {
     return 'denied';

@@ -47,7 +47,7 @@ let pickerOpen = false;
 
 /** Opens a hidden file input; the chosen files, empty when cancelled. */
 async function chooseFiles(accept: string, multiple: boolean, capture?: string): Promise<File[]> {
-  if (pickerOpen) throw new PlatformException(multipleRequestCode, 'a picker is already open');
+  if (pickerOpen) throw new PlatformException(multipleRequestCode, '已有一个选择窗口打开，请先完成选择');
   pickerOpen = true;
   try {
     return await new Promise<File[]>((resolve) => {

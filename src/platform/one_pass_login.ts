@@ -74,7 +74,7 @@ function fireAndForget(send: () => Promise<void>): void {
   }
 }
 
-class CapacitorOnePassLogin implements OnePassLoginPlugin {
+export class CapacitorOnePassLogin implements OnePassLoginPlugin {
   init(args: { businessId: string; timeout: number; isDebug: null }): Promise<unknown> {
     return QuickLogin.init(args);
   }

@@ -66,6 +66,21 @@ describe('StyledButton', () => {
     expect(button.style.background).toBe('rgb(1, 2, 3)');
     expect(button.style.background).not.toContain('gradient');
   });
+
+  it.each<[string, { width?: number | string; style?: { width: string } }, string]>([
+    ['the placement width', { style: { width: '100%' } }, '100%'],
+    ['the width prop over the placement', { width: 120, style: { width: '100%' } }, '120px'],
+    ['no width: the content decides', {}, ''],
+  ])('keeps %s', (_, props, width) => {
+    render(
+      <StyledButton onTap={() => {}} height={48} {...props}>
+        保存
+      </StyledButton>,
+    );
+    const button = screen.getByRole('button', { name: '保存' });
+    expect(button.style.width).toBe(width);
+    expect(button.style.height).toBe('48px');
+  });
 });
 
 describe('TagChip', () => {

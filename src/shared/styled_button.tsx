@@ -37,8 +37,9 @@ export function StyledButton({
       onPointerDown={ink.onPointerDown}
       style={{
         ...style,
-        width,
-        height,
+        // A size the caller places the button with stays unless the size props name another.
+        width: width ?? style?.width,
+        height: height ?? style?.height,
         margin: 0,
         padding: '12px 24px',
         border: 'none',

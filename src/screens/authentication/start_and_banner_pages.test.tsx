@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMemberId } from '../../../dev/service/areas/members';
+import { addForceRule } from '../../../dev/service/control';
 import { sampleImageFile } from '../../platform/media_library_fake';
 import { mountNavigator, open } from '../../shared/kit_test_utils';
 import { testFakes } from '../../test/test_platform';
+import { resetAppImageCache } from '../../utils/app_image_loader';
 import { avatarCropper } from '../../utils/image_cropper_helper';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { collectToasts, requestsTo, settleAll, signInAs } from '../mine/area_test_utils';
@@ -90,5 +92,17 @@ describe('WechatScreen', () => {
     const picture = await screen.findByAltText('微信公众号');
     await act(async () => fireEvent.error(picture));
     expect(screen.getByText('加载失败')).toBeInTheDocument();
+  });
+
+  it('shows the failure block when no copy of the picture exists at all', async () => {
+    resetAppImageCache();
+    // Neither built in nor on the static host, and no built-in placeholder either.
+    addForceRule({ path: '/static/lomvara/images/wxPublic.png', status: 404, body: {} });
+    mountNavigator();
+    open(() => nav().push(<WechatScreen />));
+    await settleAll();
+    expect(await screen.findByText('加载失败')).toBeInTheDocument();
+    expect(screen.queryByAltText('微信公众号')).toBeNull();
+    expect(nav().canPop()).toBe(true);
   });
 });

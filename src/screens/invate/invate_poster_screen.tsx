@@ -24,7 +24,8 @@ import {
 
 /** The saved picture is drawn at three times the poster's width on screen. */
 export const posterPixelRatio = 3;
-export const posterFileName = 'image.png';
+/** The gallery album and picture name the poster is saved under. */
+export const posterGalleryTarget = { album: 'drelm', name: 'image' } as const;
 
 function avatarAddress(): string | undefined {
   const { userProvider } = appStores();
@@ -123,7 +124,7 @@ export function InvatePosterScreen() {
         if (mounted.current) snack('生成图片失败');
         return;
       }
-      await gallerySaverSlot.get().saveImage(png, posterFileName);
+      await gallerySaverSlot.get().saveImage(png, posterGalleryTarget);
       if (mounted.current) snack('图片已保存到相册', 4000);
     } catch (error) {
       log(`[Poster] save failed: ${error instanceof Error ? error.name : typeof error}`);

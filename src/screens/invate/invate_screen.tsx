@@ -102,7 +102,8 @@ function RewardMiniBox({
         }}
       >
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          {currencyLeading ? [small, big] : [big, small]}
+          {currencyLeading ? small : big}
+          {currencyLeading ? big : small}
         </div>
         <div style={{ fontSize: sp(28), color: '#FFFFFF', fontWeight: 500 }}>{caption}</div>
       </div>

@@ -16,8 +16,16 @@ export function inviteeCells(item: InviteListItem): [string, string, string, str
   return [name || '--', sex, item.userNumber !== undefined ? String(item.userNumber) : '--', time || '--'];
 }
 
-/** Column shares: nickname 4, sex 2, number 4, registration time 5. */
-const columnWidths = ['26.7%', '13.3%', '26.7%', '33.3%'];
+/**
+ * The four columns with their shares (nickname 4, sex 2, number 4, registration time 5). The
+ * registration time is set a little smaller, so a whole "yyyy-MM-dd HH:mm:ss" fits its column.
+ */
+const columns: ReadonlyArray<{ title: string; width: string; fontSize?: string }> = [
+  { title: '昵称', width: '26.7%' },
+  { title: '性别', width: '13.3%' },
+  { title: 'ID', width: '26.7%' },
+  { title: '注册时间', width: '33.3%', fontSize: sp(20) },
+];
 
 const cellStyle: CSSProperties = {
   height: r(106),
@@ -43,13 +51,13 @@ function InviteTable({ items }: { items: InviteListItem[] }) {
       }}
     >
       <colgroup>
-        {columnWidths.map((width) => (
-          <col key={width} style={{ width }} />
+        {columns.map(({ title, width }) => (
+          <col key={title} style={{ width }} />
         ))}
       </colgroup>
       <thead>
         <tr style={{ background: 'rgba(255, 255, 255, 0.08)', borderBottom: line }}>
-          {['昵称', '性别', 'ID', '注册时间'].map((title) => (
+          {columns.map(({ title }) => (
             <th key={title} style={{ ...cellStyle, color: '#9A9A9A', fontWeight: 400 }}>
               {title}
             </th>
@@ -60,12 +68,14 @@ function InviteTable({ items }: { items: InviteListItem[] }) {
         {items.map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows keep the server's order and have no id of their own
           <tr key={index} style={{ borderBottom: index < items.length - 1 ? line : 'none' }}>
-            {inviteeCells(item).map((text, column) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: the four columns are fixed
-              <td key={column} style={{ ...cellStyle, color: '#FFFFFF' }}>
-                {text}
-              </td>
-            ))}
+            {inviteeCells(item).map((text, column) => {
+              const { title, fontSize } = columns[column]!;
+              return (
+                <td key={title} style={{ ...cellStyle, color: '#FFFFFF', ...(fontSize ? { fontSize } : {}) }}>
+                  {text}
+                </td>
+              );
+            })}
           </tr>
         ))}
       </tbody>

@@ -170,7 +170,7 @@ export function WxFeedbackScreen({ toUid }: { toUid: number }) {
   };
 
   const submit = async () => {
-    if (submittingRef.current || !screenshotUrl || !isTypeEnabled(info, selectedType)) return;
+    if (submittingRef.current || !screenshotUrl) return;
     submittingRef.current = true;
     setSubmitting(true);
     try {
@@ -193,9 +193,8 @@ export function WxFeedbackScreen({ toUid }: { toUid: number }) {
 
   const view = loading ? 'loading' : feedbackView(info);
   const current = feedbackTypes.find((t) => t.type === selectedType) ?? feedbackTypes[0];
-  // A type the server has not opened is never submitted.
-  const typeOpen = isTypeEnabled(info, selectedType);
-  const canSubmit = !!screenshotUrl && !submitting && typeOpen;
+  // The choice starts at type 1 whatever the server opens, so a member can always report.
+  const canSubmit = !!screenshotUrl && !submitting;
 
   let body: React.ReactNode;
   if (view === 'loading') {
@@ -399,7 +398,7 @@ export function WxFeedbackScreen({ toUid }: { toUid: number }) {
             background: gold,
             color: '#7C672C',
             fontSize: sp(32),
-            opacity: screenshotUrl && typeOpen ? 1 : 0.5,
+            opacity: screenshotUrl ? 1 : 0.5,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -1,34 +1,17 @@
-import { act, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMemberId } from '../../../dev/service/areas/members';
 import { mountNavigator, open } from '../../shared/kit_test_utils';
+import { fakeListLayout } from '../../test/list_layout';
 import { standIn } from '../../test/setup';
+import { testFakes } from '../../test/test_platform';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { settleAll, signInAs } from './area_test_utils';
-import { InviteScreen } from './invite_screen';
+import { copyFailedText, InviteScreen } from './invite_screen';
 
 const nav = () => NavigatorUtils.navigatorKey.currentState!;
 const path = '*/api-py/unlockChat/yaoyue/list';
-
-/** jsdom lays nothing out: the list is 700 px tall and each row 124 px, so rows mount. */
-function fakeListLayout() {
-  const proto = HTMLElement.prototype;
-  const spies = [
-    vi.spyOn(proto, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('lz-list') ? 700 : 0;
-    }),
-    vi.spyOn(proto, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('lz-list') ? 390 : 0;
-    }),
-    vi.spyOn(proto, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('lz-list-row') ? 124 : 0;
-    }),
-  ];
-  return () => {
-    for (const s of spies) s.mockRestore();
-  };
-}
 
 let restoreLayout: () => void;
 beforeEach(() => {
@@ -109,5 +92,53 @@ describe('InviteScreen', () => {
     expect(calls).toBe(2);
     expect(screen.getByText('新的')).toBeInTheDocument();
     expect(screen.queryByText('旧的')).toBeNull();
+  });
+
+  describe('a clipboard that refuses', () => {
+    beforeEach(() => {
+      standIn.use(
+        http.post(path, () =>
+          HttpResponse.json({ code: 0, data: { list: [{ uid: 3, userName: '丙', wxAccount: 'wx_c' }] } }),
+        ),
+      );
+      testFakes.clipboard.writeError = 'denied';
+    });
+
+    it.each([
+      ['the copy icon', '复制微信号'],
+      ['the WeChat icon', '打开微信'],
+    ])('%s says the copy failed and opens nothing', async (_, label) => {
+      await openList();
+      const row = await screen.findByTestId('invite-item');
+      await act(async () => fireEvent.click(within(row).getByRole('button', { name: label })));
+      await settleAll(2);
+      expect(screen.getByText(copyFailedText)).toBeInTheDocument();
+      expect(screen.queryByText(/已复制|复制成功/)).toBeNull();
+      expect(testFakes.externalOpener.opened).toEqual([]);
+    });
+  });
+
+  it.each([
+    ['empty', { userName: '  ', avatar: ' ' }],
+    ['absent', {}],
+  ])('a chat opened from a row with an %s name and picture gets neither', async (_, fields) => {
+    standIn.use(
+      http.post(path, () =>
+        HttpResponse.json({ code: 0, data: { list: [{ uid: 4, userNumber: 12, ...fields }] } }),
+      ),
+    );
+    await openList();
+    const row = await screen.findByTestId('invite-item');
+    await act(async () => fireEvent.click(within(row).getByText('私聊')));
+    const props = await vi.waitFor(
+      () => {
+        const top = (nav().top!.element as { props: Record<string, unknown> }).props;
+        expect(top).toMatchObject({ userId: '4' });
+        return top;
+      },
+      { timeout: 5000 },
+    );
+    expect(props.userName).toBeUndefined();
+    expect(props.avatar).toBeUndefined();
   });
 });

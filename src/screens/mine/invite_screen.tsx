@@ -41,6 +41,9 @@ export function InviteEmptyState({ title, hint }: { title: string; hint?: string
   );
 }
 
+/** The clipboard refused the account. */
+export const copyFailedText = '复制失败，请手动复制微信号';
+
 interface ListState {
   entries: YaoyueUserInfo[];
   loading: boolean;
@@ -89,21 +92,32 @@ export function InviteScreen() {
     const uid = validUid(entry);
     if (uid === undefined) return say('用户信息异常，暂时无法发起私聊');
     const { ImScreen } = await import('../message/im_screen');
+    // A blank name or picture is no name or picture: the chat falls back to its own.
     void appNavigator().push(
       <ImScreen
         userId={String(uid)}
-        userName={entry.userName?.trim() ?? ''}
-        avatar={entry.avatar?.trim() ?? ''}
+        userName={entry.userName?.trim() || undefined}
+        avatar={entry.avatar?.trim() || undefined}
       />,
       { name: 'im' },
     );
   };
+  /** Copies the account; false (and nothing said) when the clipboard refused it. */
+  const copyToClipboard = async (text: string) => {
+    try {
+      await clipboardSlot.get().writeText(text);
+      return true;
+    } catch (error) {
+      log(`[InviteScreen] copy failed: ${error instanceof Error ? error.name : 'error'}`);
+      return false;
+    }
+  };
   const openWechat = async (entry: YaoyueUserInfo) => {
     const account = entry.wxAccount?.trim() ?? '';
     if (account === '' || account.includes('*')) return say('暂无可用的微信号');
+    if (!(await copyToClipboard(account))) return say(copyFailedText);
+    if (!page.isMounted()) return;
     try {
-      await clipboardSlot.get().writeText(account);
-      if (!page.isMounted()) return;
       const opener = externalOpenerSlot.get();
       if (await opener.canOpen('weixin://')) {
         const opened = await opener.open('weixin://');
@@ -117,12 +131,7 @@ export function InviteScreen() {
   };
   const copy = async (text: string) => {
     if (text.trim() === '' || text.includes('*') || text === '--') return say('暂无可复制的微信号');
-    try {
-      await clipboardSlot.get().writeText(text);
-      say('复制成功');
-    } catch {
-      say('暂无可复制的微信号');
-    }
+    say((await copyToClipboard(text)) ? '复制成功' : copyFailedText);
   };
   const openFeedback = async (entry: YaoyueUserInfo) => {
     const uid = validUid(entry);

@@ -42,9 +42,9 @@ export function LookHistoryScreen({ type }: LookHistoryScreenProps) {
       if (page.isMounted()) queueMicrotask(() => showSnackBar(page.route, { text }));
     }),
   );
+  // Once per page, also when strict mode mounts the page a second time.
   useEffect(() => {
-    void list.load();
-    return () => list.reset();
+    if (!list.state.requested) void list.load();
   }, [list]);
 
   const locked = isLookRowLocked(type, viewerVip, viewerFemale);

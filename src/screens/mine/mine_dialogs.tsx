@@ -1,4 +1,11 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type WheelEvent as ReactWheelEvent,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
 import { appStores } from '../../services/app_stores';
 import { AppImage, useAppImage } from '../../shared/app_image';
 import { linearGradientCss } from '../../shared/gradient';
@@ -305,17 +312,71 @@ export async function showContactEditDialog(controller: MineController): Promise
 
 const wechatServicePicture = 'assets/images/wechat_service.png';
 
+/** The QR picture zooms between half and four times its fitted size. */
+export const qrZoomRange = { min: 0.5, max: 4 } as const;
+const clampQrZoom = (scale: number) => Math.min(qrZoomRange.max, Math.max(qrZoomRange.min, scale));
+
+/** Two fingers apart scale the picture; a pinch never counts as the tap that closes the page. */
+function usePinchZoom() {
+  const [scale, setScale] = useState(1);
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const pinch = useRef<{ distance: number; scale: number } | undefined>(undefined);
+  const pinched = useRef(false);
+  const spread = () => {
+    const [a, b] = [...pointers.current.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  const release = (event: ReactPointerEvent) => {
+    pointers.current.delete(event.pointerId);
+    if (pointers.current.size < 2) pinch.current = undefined;
+  };
+  return {
+    scale,
+    /** True once when the click that ends a pinch arrives. */
+    endsPinch: () => {
+      const was = pinched.current;
+      pinched.current = false;
+      return was;
+    },
+    handlers: {
+      onPointerDown: (event: ReactPointerEvent) => {
+        if (pointers.current.size === 0) pinched.current = false;
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        if (pointers.current.size === 2) {
+          pinched.current = true;
+          pinch.current = { distance: spread(), scale };
+        }
+      },
+      onPointerMove: (event: ReactPointerEvent) => {
+        if (!pointers.current.has(event.pointerId)) return;
+        pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
+        const start = pinch.current;
+        const now = spread();
+        if (start && start.distance > 0 && now > 0)
+          setScale(clampQrZoom(start.scale * (now / start.distance)));
+      },
+      onPointerUp: release,
+      onPointerCancel: release,
+      onWheel: (event: ReactWheelEvent) => setScale((s) => clampQrZoom(s * (event.deltaY < 0 ? 1.1 : 0.9))),
+    },
+  };
+}
+
 function FullScreenImageViewer() {
   const { route, navigator } = useRoute();
   const url = useAppImage(wechatServicePicture);
   const [failed, setFailed] = useState(false);
-  const [scale, setScale] = useState(1);
+  const zoom = usePinchZoom();
+  const scale = zoom.scale;
   const close = () => navigator.removeRoute(route);
   return (
     <div
       data-testid="wechat-service-full"
-      onClick={close}
-      onWheel={(e) => setScale((s) => Math.min(4, Math.max(0.5, s * (e.deltaY < 0 ? 1.1 : 0.9))))}
+      data-scale={scale}
+      onClick={() => {
+        if (!zoom.endsPinch()) close();
+      }}
+      {...zoom.handlers}
       style={{
         position: 'absolute',
         inset: 0,
@@ -323,6 +384,7 @@ function FullScreenImageViewer() {
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
+        touchAction: 'none',
       }}
     >
       <button

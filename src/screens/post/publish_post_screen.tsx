@@ -58,6 +58,11 @@ function PhotoTile({ url, onRemove }: { url: string; onRemove: () => void }) {
   );
 }
 
+const publishButtonHeight = 52;
+const publishButtonBottom = 'calc(24px + env(safe-area-inset-bottom, 0px))';
+/** The band the publish button takes at the bottom, with a small gap above it. */
+const publishBarHeight = `calc(24px + ${publishButtonHeight}px + 12px + env(safe-area-inset-bottom, 0px))`;
+
 /** Publishing a post: up to 50 characters, up to nine photos, and the member's position. */
 export function PublishPostScreen() {
   const context = usePageContext();
@@ -165,14 +170,14 @@ export function PublishPostScreen() {
           position: 'absolute',
           left: 24,
           right: 24,
-          bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
+          bottom: publishButtonBottom,
         }}
       >
         <StyledButton
           onTap={() => {
             if (!submitting) void submit();
           }}
-          height={52}
+          height={publishButtonHeight}
           borderRadius={32}
           width="100%"
         >
@@ -221,7 +226,13 @@ export function PublishPostScreen() {
           />
         </div>
       ) : null}
-      <SnackBarHost />
+      {/* Messages stand above "确定发布", so a failed try leaves the button in reach. */}
+      <div
+        data-testid="publish-snack-area"
+        style={{ position: 'absolute', left: 0, right: 0, bottom: publishBarHeight, height: 0 }}
+      >
+        <SnackBarHost />
+      </div>
     </div>
   );
 }

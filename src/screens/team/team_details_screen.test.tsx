@@ -60,7 +60,7 @@ describe('TeamDetailsScreen', () => {
     const card = screen.getByTestId('partner-card');
     expect(card).toHaveTextContent('城主');
     expect(within(card).getByTestId('level-badge')).toHaveTextContent('城市合伙人');
-    expect(within(card).getByTestId('income')).toHaveTextContent('￥100');
+    expect(within(card).getByTestId('income')).toHaveTextContent(/￥100\.0$/);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       '已邀请男用户2人',
       '已邀请女用户3人',
@@ -69,7 +69,7 @@ describe('TeamDetailsScreen', () => {
     expect(listCalls()).toEqual([{ pageNum: 1, pageSize: 100, sex: 1, sortType: 0, toUid: me }]);
 
     await click(screen.getByRole('tab', { name: '已邀请女用户3人' }));
-    expect(screen.getByTestId('recharge-total')).toHaveTextContent('累计总充值：￥40');
+    expect(screen.getByTestId('recharge-total')).toHaveTextContent('累计总充值：￥40.0');
     await waitFor(() => expect(listCalls().at(-1)).toMatchObject({ sex: 0 }));
     await waitFor(() => expect(invitees().length).toBe(3));
   });
@@ -154,7 +154,7 @@ describe('TeamDetailsScreen', () => {
     expect(within(a).getByTestId('sex-pill')).toHaveAttribute('data-sex', 'female');
     expect(within(a).getByTestId('sex-pill')).toHaveTextContent('24岁');
 
-    expect(b).toHaveTextContent('总充值：￥88');
+    expect(b).toHaveTextContent('总充值：￥88.0');
     expect(b).not.toHaveTextContent('邀请女注册');
     expect(within(b).queryByTestId('level-badge')).toBeNull();
     expect(within(b).getByTestId('sex-pill')).toHaveAttribute('data-sex', 'male');

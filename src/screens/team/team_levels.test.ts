@@ -161,10 +161,12 @@ describe('sorting, tabs and amounts of the details page', () => {
   });
 
   it.each([
-    [100, '100'],
+    [100, '100.0'],
     [12.5, '12.5'],
     [0.1, '0.1'],
-    [0, '0'],
+    [1234567.25, '1234567.25'],
+    [0, '0.0'],
+    [-3, '-3.0'],
     [undefined, '0'],
     [Number.NaN, '0'],
   ])('amount %j reads %j', (value, text) => {

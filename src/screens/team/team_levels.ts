@@ -119,9 +119,16 @@ export function inviteSexOfTab(tab: number): number {
   return tab === 0 ? 1 : 0;
 }
 
-/** A money figure of the service as text; absent (or not a finite number) shows 0. */
+/**
+ * A money figure of the service as text. The partner amounts are decimal numbers, and JSON text
+ * cannot tell 100 from 100.0 once parsed, so the text follows the declared decimal type: the
+ * shortest decimal form with at least one decimal (100.0, 12.5). Absent (or not a finite number)
+ * shows 0.
+ */
 export function amountText(value: number | undefined): string {
-  return value === undefined || !Number.isFinite(value) ? '0' : String(value);
+  if (value === undefined || !Number.isFinite(value)) return '0';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 /** The age pill's text; without an age the pill shows only the sex icon. */

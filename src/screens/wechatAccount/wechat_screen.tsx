@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useAppImage } from '../../shared/app_image';
+import { resolveAppImage } from '../../utils/app_image_loader';
 
 const picture = 'assets/images/wxPublic.png';
 
@@ -7,6 +8,16 @@ const picture = 'assets/images/wxPublic.png';
 export function WechatScreen() {
   const url = useAppImage(picture);
   const [failed, setFailed] = useState(false);
+  // No copy of the picture anywhere (not even the placeholder): the failure block, not a blank page.
+  useEffect(() => {
+    let live = true;
+    resolveAppImage(picture).catch(() => {
+      if (live) setFailed(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
     <div
       data-testid="wechat-screen"
