@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
+import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 import { demoSession } from './signed_session';
 
 const shots = '/tmp/h3';
