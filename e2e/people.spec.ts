@@ -137,6 +137,40 @@ test('scrolling loads page 2 once; a tab switch keeps each scroll position', asy
   expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
 });
 
+test('a failing load-more sends one request per trigger: none by itself, one per return to the end or retry tap', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  const list = page.getByTestId('people-list-2');
+  await expect(list.getByTestId('people-grid-item').first()).toBeVisible();
+  const pagesAsked = async () =>
+    (await listRequests(standIn)).filter((b) => b.type === 2).map((b) => b.pageNum);
+  await expect.poll(pagesAsked).toEqual([1]);
+  await standIn.force({ path: '/index/indexUserList', status: 500 });
+  const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toEnd();
+  const retry = list.getByTestId('load-more-retry');
+  await expect(retry).toHaveText('加载失败，点击重试');
+  // The observation window: a list that asks again by itself would send dozens in it.
+  await toEnd();
+  await page.waitForTimeout(3_000);
+  expect(await pagesAsked()).toEqual([1, 2]);
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+
+  // Away from the end and back: one more request.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await toEnd();
+  await expect.poll(pagesAsked).toEqual([1, 2, 2]);
+  await expect(retry).toBeVisible();
+  // A tap on the retry row once the service is back: page 2 arrives.
+  await standIn.clearForce();
+  await retry.click();
+  await expect(list.getByTestId('people-grid-item').nth(20)).toBeAttached();
+  expect(await pagesAsked()).toEqual([1, 2, 2, 2]);
+});
+
 test('the banner carousel turns by itself and a banner opens the page its title names', async ({
   page,
   request,

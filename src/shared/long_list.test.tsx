@@ -251,6 +251,46 @@ describe('PagedLongList', () => {
     expect(calls).toHaveLength(2);
   });
 
+  it.each([
+    ['an error answer', { error: null }],
+    ['a thrown request', 'throw'],
+  ] as const)('after a failed load-more (%s) asks again only on the next trigger', async (_name, failure) => {
+    const { calls, list } = scripted();
+    renderList(list);
+    void list.load();
+    await act(async () => calls[0]!.resolve({ items: members(20), hasMore: true }));
+    const el = screen.getByTestId('list');
+    act(() => scrollTo(el, 1500));
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    const fail = async (call: (typeof calls)[number]) => {
+      if (failure === 'throw')
+        await act(async () => call.resolve(Promise.reject(new Error('offline')) as never));
+      else await act(async () => call.resolve(failure));
+    };
+    await fail(calls[1]!);
+    // Renders and scroll events at the end start nothing by themselves.
+    act(() => {
+      scrollTo(el, 1500);
+      scrollTo(el, 1490);
+    });
+    await act(async () => {});
+    expect(calls).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    // Leaving the end and coming back is a trigger: one request.
+    act(() => scrollTo(el, 600));
+    act(() => scrollTo(el, 1500));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    await fail(calls[2]!);
+    // The retry row is the other trigger.
+    expect(screen.getByTestId('load-more-retry')).toHaveTextContent('加载失败，点击重试');
+    fireEvent.click(screen.getByTestId('load-more-retry'));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2]);
+    await act(async () => calls[3]!.resolve({ items: members(20, 20), hasMore: false }));
+    expect(screen.queryByTestId('load-more-retry')).toBeNull();
+    expect(calls).toHaveLength(4);
+  });
+
   it('refreshes on a pull past the threshold, not on a short pull', async () => {
     const { calls, list } = scripted();
     renderList(list);

@@ -483,7 +483,7 @@ function TabPage({
       loadedOnce
       hasMore={s.hasMore}
       loadingMore={s.loadingMore}
-      onLoadMore={() => void controller.loadMore(type)}
+      onLoadMore={() => controller.loadMore(type)}
       loadMoreDistance={500}
       onRefresh={() => controller.refreshTab(type)}
       scrollKey={`${grid ? 'people_grid_' : 'people_list_'}${type}:${memberId}`}
