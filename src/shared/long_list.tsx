@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useListenable } from '../utils/use_listenable';
 import { LoadingSpinner } from './loading_spinner';
-import type { PagedList } from './paged_list';
+import { listFailedText, type PagedList } from './paged_list';
 import './long_list.css';
 
 /** Scroll offsets of lists that asked to keep theirs (by `scrollKey`), for the whole run. */
@@ -22,9 +22,6 @@ const storedOffsets = new Map<string, number>();
 export function clearStoredScrollOffsets(): void {
   storedOffsets.clear();
 }
-
-/** The retry row of a load-more that failed. */
-export const loadMoreFailedText = '加载失败，点击重试';
 
 /** A pull this far (CSS px, after damping) starts a refresh on release. */
 export const pullRefreshThreshold = 64;
@@ -261,7 +258,7 @@ export function LongList<T>(props: LongListProps<T>) {
 
   const retryRow = (
     <button type="button" className="lz-list-more lz-list-retry" data-testid="load-more-retry" onClick={ask}>
-      {loadMoreFailedText}
+      {listFailedText}
     </button>
   );
 
