@@ -144,6 +144,49 @@ describe('LongList', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  it('with loadMoreOn "scroll", a list shorter than its scroller stays at its page until scrolled', () => {
+    const onLoadMore = vi.fn();
+    const view = (items: Member[]) => (
+      <LongList
+        items={items}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div>{m.name}</div>}
+        hasMore
+        onLoadMore={onLoadMore}
+        loadMoreDistance={120}
+        loadMoreOn="scroll"
+        moreSpinner="hasMore"
+        testId="list"
+      />
+    );
+    const { rerender } = render(view(members(3)));
+    rerender(view(members(3)));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    // The end spinner stays while a further page exists, although no request runs.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    rerender(view(members(20)));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => scrollTo(screen.getByTestId('list'), 1400));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('by default fills a short list by itself, one page at a time', () => {
+    const onLoadMore = vi.fn();
+    render(
+      <LongList
+        items={members(3)}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div>{m.name}</div>}
+        hasMore
+        onLoadMore={onLoadMore}
+      />,
+    );
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('asks for nothing when no page follows', () => {
     const onLoadMore = vi.fn();
     render(
