@@ -9,6 +9,11 @@ export default defineConfig({
   timeout: 300_000,
   reporter: [['list']],
   use: { ...base.use, trace: 'off', screenshot: 'off' },
-  // The server runs from the repository root, as for the browser tests.
-  webServer: { ...(base.webServer as object), cwd: '..' } as typeof base.webServer,
+  // The server runs from the repository root, as for the browser tests, and serves the benchmark
+  // build (the app and its floors) that `npm run bench:list` makes.
+  webServer: {
+    ...(base.webServer as { command: string }),
+    command: (base.webServer as { command: string }).command.replace('dist-e2e', 'dist-bench'),
+    cwd: '..',
+  } as typeof base.webServer,
 });
