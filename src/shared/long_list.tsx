@@ -4,6 +4,7 @@ import {
   memo,
   type ReactNode,
   type Ref,
+  useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -166,12 +167,6 @@ export function LongList<T>(props: LongListProps<T>) {
     [virtualizer, columns],
   );
 
-  // Where the rows start inside the scroller (below the padding and the header).
-  useLayoutEffect(() => {
-    const offset = rowsRef.current?.offsetTop ?? 0;
-    if (offset !== rowsOffset) setRowsOffset(offset);
-  });
-
   // Restore the kept offset once the scroller exists (the virtualizer's first offset is only a guess).
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -246,9 +241,12 @@ export function LongList<T>(props: LongListProps<T>) {
     ask();
   };
 
+  // Scrolling asks through the scroll handler; a render asks only when what the check reads
+  // changed (so a scroll frame reads no layout after its render).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checkEnd reads these values
   useEffect(() => {
     checkEnd(false);
-  });
+  }, [items.length, hasMore, loadingMore, loading, loadMoreOn, onLoadMore === undefined]);
 
   const onScroll = () => {
     const el = scrollRef.current;
@@ -265,6 +263,32 @@ export function LongList<T>(props: LongListProps<T>) {
   const showEmptyState = items.length === 0;
   const pullEnabled = onRefresh !== undefined && (!showEmptyState || emptyRefreshable || error !== null);
   const pull = usePullToRefresh(scrollRef, pullEnabled ? onRefresh : undefined);
+
+  // Where the rows start inside the scroller (below the pull indicator, the padding and the
+  // header): read when one of them changes or the header resizes, never on a scroll frame.
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const measureRowsOffset = useCallback(() => {
+    const offset = rowsRef.current?.offsetTop ?? 0;
+    setRowsOffset((current) => (current === offset ? current : offset));
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these moves the rows
+  useLayoutEffect(measureRowsOffset, [
+    measureRowsOffset,
+    header,
+    padding,
+    showEmptyState,
+    pullEnabled,
+    pull.distance,
+    pull.refreshing,
+  ]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a header that comes or goes is observed anew
+  useEffect(() => {
+    const el = headerRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measureRowsOffset);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measureRowsOffset, header === undefined]);
 
   let body: ReactNode;
   if (showEmptyState) {
@@ -370,7 +394,7 @@ export function LongList<T>(props: LongListProps<T>) {
         </div>
       )}
       <div style={padding ? { padding } : undefined} className={showEmptyState ? 'lz-list-fill' : undefined}>
-        {header}
+        {header !== undefined ? <div ref={headerRef}>{header}</div> : null}
         {body}
         {!showEmptyState && tail}
       </div>
