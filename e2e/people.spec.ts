@@ -164,6 +164,7 @@ test('a failing load-more sends one request per trigger: none by itself, one per
   await toEnd();
   await expect.poll(pagesAsked).toEqual([1, 2, 2]);
   await expect(retry).toBeVisible();
+  await settledScreenshot(page, 'test-results/people-load-more-retry.png');
   // A tap on the retry row once the service is back: page 2 arrives.
   await standIn.clearForce();
   await retry.click();
@@ -182,6 +183,7 @@ test('a failed first load shows its error, not an empty list, and a tap loads th
   const failed = list.getByRole('button', { name: '加载失败，点击重试' });
   await expect(failed).toBeVisible();
   await expect(page.getByText('暂无数据~')).toHaveCount(0);
+  await settledScreenshot(page, 'test-results/people-first-load-failed.png');
   await failed.click();
   await expect(list.getByTestId('people-grid-item').first()).toBeVisible();
   expect((await listRequests(standIn)).filter((b) => b.type === 2).map((b) => b.pageNum)).toEqual([1, 1]);

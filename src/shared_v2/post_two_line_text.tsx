@@ -143,7 +143,6 @@ export function PostTwoLineText({
     return () => observer.disconnect();
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new width lays the text out again
   useLayoutEffect(() => {
     const host = ref.current;
     const next =
