@@ -33,13 +33,13 @@ export function countFromEnv(name: string, fallback: number, least: number): num
  * One `vite preview` of the test build per worker, on `firstPort + index`: every server holds its
  * own stand-in world, so the workers never see each other's changes.
  */
-export function standInServers(firstPort: number, count: number, cwd?: string) {
+export function standInServers(firstPort: number, count: number, cwd?: string, outDir = 'dist-e2e') {
   return Array.from({ length: count }, (_, index) => {
     const port = firstPort + index;
     return {
       // Several previews of one build run side by side (and beside a benchmark's): Vite's lock
       // against a second preview of the project is lifted.
-      command: `npx vite preview --mode e2e --outDir dist-e2e --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+      command: `npx vite preview --mode e2e --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${port}/`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,12 +1,13 @@
 import { expect, seedStorage, test } from '../e2e/fixtures';
 import { signedHeaders } from '../e2e/signed_session';
+import { measureFloors, measureScroll, picturesInView, report, throttled } from './list_floor';
 
 /**
- * The feed with 1,000 posts in the shared long list, the CPU slowed down four times: how many rows
- * are mounted while it scrolls from top to bottom, and the frame times meanwhile (p50, p95, max).
- * Prints the figures, asserts nothing on time.
+ * The feed with 1,000 posts in the shared long list, the CPU slowed down four times: the most rows
+ * mounted while it scrolls from top to bottom and the frame times, against the two floors drawing
+ * the same posts. Printed only.
  */
-test('feed: 1,000 posts', async ({ page, request, standIn }) => {
+test('feed: 1,000 posts against the floors', async ({ page, request, standIn }) => {
   const posts = Array.from({ length: 1000 }, (_, i) => ({
     id: 100000 + i,
     uid: 200001 + (i % 60),
@@ -41,39 +42,8 @@ test('feed: 1,000 posts', async ({ page, request, standIn }) => {
   await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
   const feed = page.getByTestId('explore-feed');
   await expect(feed.getByTestId('post-card').first()).toBeVisible();
-  // As the member-list benchmark: the CPU slowed down four times.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-
-  const figures = await feed.evaluate(async (el) => {
-    const frames: number[] = [];
-    const mounted: number[] = [];
-    let last = performance.now();
-    // 60 px a frame, as the member-list benchmark scrolls.
-    const step = 60;
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop += step;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-      mounted.push(el.querySelectorAll('[data-testid="post-card"]').length);
-    }
-    const sorted = [...frames].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
-    return {
-      frames: frames.length,
-      p50: at(0.5),
-      p95: at(0.95),
-      max: sorted[sorted.length - 1] ?? 0,
-      rowsMax: Math.max(...mounted),
-      rowsLast: mounted[mounted.length - 1] ?? 0,
-      lastPostShown: el.textContent?.includes('第 999 条动态') ?? false,
-    };
-  });
-  console.info(
-    `feed, 1000 posts: ${figures.frames} scroll frames; frame time p50 ${figures.p50.toFixed(1)} ms, ` +
-      `p95 ${figures.p95.toFixed(1)} ms, max ${figures.max.toFixed(1)} ms; rows mounted at most ${figures.rowsMax} ` +
-      `(at the end ${figures.rowsLast}); last post reached: ${figures.lastPostShown}`,
-  );
+  await picturesInView(feed);
+  const app = await throttled(page, () => measureScroll(feed, '.lz-list-row', 30));
+  const floors = await measureFloors(page, 'feed', posts);
+  console.info(`${report('feed, 1,000 posts', app, floors)}\n`);
 });

@@ -15,6 +15,7 @@ export default defineConfig<WorldOptions>({
   fullyParallel: false,
   workers: 1,
   use: { ...base.use, worldPort: benchPort, worldCount: 1, trace: 'off', screenshot: 'off' },
-  // The server runs from the repository root, as for the browser tests.
-  webServer: standInServers(benchPort, 1, '..'),
+  // The server runs from the repository root, as for the browser tests, and serves the benchmark
+  // build (the app and its floors) that `scripts/bench_list.mjs` makes.
+  webServer: standInServers(benchPort, 1, '..', 'dist-bench'),
 });

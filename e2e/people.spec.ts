@@ -199,6 +199,124 @@ test('scrolling loads page 2 once; a tab switch keeps each scroll position', asy
   expect(await list.evaluate((el) => el.scrollTop)).toBe(before);
 });
 
+test('a failing load-more sends one request per trigger: none by itself, one per return to the end or retry tap', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  const list = page.getByTestId('people-list-2');
+  await expect(list.getByTestId('people-grid-item').first()).toBeVisible();
+  const pagesAsked = async () =>
+    (await listRequests(standIn)).filter((b) => b.type === 2).map((b) => b.pageNum);
+  await expect.poll(pagesAsked).toEqual([1]);
+  await standIn.force({ path: '/index/indexUserList', status: 500 });
+  const toEnd = () => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await toEnd();
+  const retry = list.getByTestId('load-more-retry');
+  await expect(retry).toHaveText('加载失败，点击重试');
+  // The observation window: a list that asks again by itself would send dozens in it.
+  await toEnd();
+  await page.waitForTimeout(3_000);
+  expect(await pagesAsked()).toEqual([1, 2]);
+  await expect(list.getByRole('progressbar')).toHaveCount(0);
+
+  // Away from the end and back: one more request.
+  await list.evaluate((el) => el.scrollTo(0, 0));
+  await toEnd();
+  await expect.poll(pagesAsked).toEqual([1, 2, 2]);
+  await expect(retry).toBeVisible();
+  await settledScreenshot(page, 'test-results/people-load-more-retry.png');
+  // A tap on the retry row once the service is back: page 2 arrives.
+  await standIn.clearForce();
+  await retry.click();
+  await expect(list.getByTestId('people-grid-item').nth(20)).toBeAttached();
+  expect(await pagesAsked()).toEqual([1, 2, 2, 2]);
+});
+
+test('a failed first load shows its error, not an empty list, and a tap loads the list', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await standIn.force({ path: '/index/indexUserList', status: 500, times: 1 });
+  await openPeople(page, request, standIn);
+  const list = page.getByTestId('people-list-2');
+  const failed = list.getByRole('button', { name: '加载失败，点击重试' });
+  await expect(failed).toBeVisible();
+  await expect(page.getByText('暂无数据~')).toHaveCount(0);
+  await settledScreenshot(page, 'test-results/people-first-load-failed.png');
+  await failed.click();
+  await expect(list.getByTestId('people-grid-item').first()).toBeVisible();
+  expect((await listRequests(standIn)).filter((b) => b.type === 2).map((b) => b.pageNum)).toEqual([1, 1]);
+});
+
+test('tabs that failed at start load on a tap on the failure text, or when the app returns', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await standIn.force({ path: '/index/tabAll', status: 500, times: 2 });
+  await openPeople(page, request, standIn);
+  const failed = page.getByRole('button', { name: 'Failed to load content' });
+  await expect(failed).toBeVisible();
+  // The store's first profile reloads the tabs once: both answers fail.
+  await expect
+    .poll(async () => (await standIn.log()).filter((r) => r.path === '/api-py/index/tabAll').length)
+    .toBe(2);
+  await expect(failed).toBeVisible();
+  // Back from the background: the tabs load.
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await expect(tabs(page)).toHaveText(['附近', '推荐', '新人', '精选']);
+
+  // A second start with the tabs failing once: the tap loads them.
+  await standIn.force({ path: '/index/tabAll', status: 500, times: 2 });
+  await page.reload();
+  await expect(failed).toBeVisible();
+  await expect
+    .poll(async () => (await standIn.log()).filter((r) => r.path === '/api-py/index/tabAll').length)
+    .toBe(5);
+  await failed.click();
+  await expect(tabs(page)).toHaveText(['附近', '推荐', '新人', '精选']);
+  await expect(page.getByTestId('people-grid-item').first()).toBeVisible();
+});
+
+test('offline: a pull on a full list keeps it and says so; a card tap offers a retry', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await openPeople(page, request, standIn);
+  const list = page.getByTestId('people-list-2');
+  const cards = list.getByTestId('people-grid-item');
+  await expect(cards.first()).toBeVisible();
+  await page.context().setOffline(true);
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 8 });
+  await page.mouse.move(x, box.y + 360, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByText('网络连接失败')).toBeVisible();
+  await expect(cards).not.toHaveCount(0);
+
+  await cards.first().click();
+  const prompt = page.getByRole('alertdialog', { name: '网络连接失败' });
+  await expect(prompt).toBeVisible();
+  await expect(prompt.getByRole('button')).toHaveText(['取消', '重试']);
+  await page.screenshot({ path: 'test-results/people-offline-card.png' });
+  await prompt.getByRole('button', { name: '取消' }).click();
+  await expect(prompt).toHaveCount(0);
+  await expect(cards.first()).toBeVisible();
+  await expect(page.getByTestId('profile-screen')).toHaveCount(0);
+});
+
 test('the banner carousel turns by itself and a banner opens the page its title names', async ({
   page,
   request,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, settledScreenshot, test } from './fixtures';
+import { expect, settled, settledScreenshot, test } from './fixtures';
 import { openSignedRoute } from './signed_route';
 
 async function openWallet(page: Page, request: Parameters<typeof openSignedRoute>[1]) {
@@ -82,4 +82,43 @@ test('a pending application is cancelled, and the income bills open from the top
   const bills = page.getByTestId('earnings-screen');
   await expect(bills.getByText(/^余额：/).first()).toBeVisible();
   await settledScreenshot(page, 'test-results/wallet-earnings.png');
+});
+
+test('income bills shorter than the screen load one page only, with the end spinner while more exist', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const entry = (i: number) => ({
+    changeValue: 10 + i,
+    createTime: `2026-12-0${i + 1} 10:00:00`,
+    info: `邀请奖励${i + 1}`,
+    balance: 100 + i,
+  });
+  await standIn.force({
+    path: '/v2/bill/list',
+    body: { code: 0, message: 'ok', data: { hasNext: true, list: [0, 1, 2].map(entry) } },
+  });
+  const wallet = await openWallet(page, request);
+  await wallet.getByRole('button', { name: '收益明细' }).click();
+  const bills = page.getByTestId('earnings-list');
+  await expect(bills.getByText('邀请奖励3')).toBeVisible();
+  await expect(bills.getByRole('progressbar')).toBeVisible();
+  const pages = async () =>
+    (await standIn.log())
+      .filter((r) => r.path === '/api-py/v2/bill/list')
+      .map((r) => (r.body as { pageNum: number }).pageNum);
+  // A pull is the next request: a list that paged by itself would have asked for page 2 before it.
+  await settled(page);
+  const box = (await bills.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 8 });
+  await page.mouse.move(x, box.y + 360, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(pages).toEqual([1, 1]);
+  await expect(bills.getByText('邀请奖励3')).toBeVisible();
+  await expect(bills.getByText(/^邀请奖励/)).toHaveCount(3);
+  expect(await pages()).toEqual([1, 1]);
 });

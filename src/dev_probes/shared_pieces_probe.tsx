@@ -16,6 +16,7 @@ import { useVideoPlayer, useVoicePlayback, VideoSurface } from '../shared/video_
 import { lightGold } from '../theme';
 import { h, sp, w } from '../utils/design_units';
 import { formatDistance } from '../utils/format_utils';
+import { loadChunk } from '../utils/lazy_page';
 import { appNavigator } from '../utils/navigator_utils';
 
 /** Development and test builds only: the shared pieces on one page, for browser tests and a look. */
@@ -42,7 +43,9 @@ function membersPaging(type: number, pageSize: number): PagedList<IndexUserInfo>
 
 /** Opens the member's profile (its page module is loaded when first needed). */
 async function openProfile(uid: number) {
-  const { ProfileScreen } = await import('../screens/profile/profile_screen');
+  const chunk = await loadChunk(() => import('../screens/profile/profile_screen'));
+  if (chunk === undefined) return;
+  const { ProfileScreen } = chunk;
   await appNavigator().push(<ProfileScreen uid={uid} />, { name: 'profile' });
 }
 

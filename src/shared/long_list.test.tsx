@@ -144,6 +144,49 @@ describe('LongList', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(2);
   });
 
+  it('with loadMoreOn "scroll", a list shorter than its scroller stays at its page until scrolled', () => {
+    const onLoadMore = vi.fn();
+    const view = (items: Member[]) => (
+      <LongList
+        items={items}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div>{m.name}</div>}
+        hasMore
+        onLoadMore={onLoadMore}
+        loadMoreDistance={120}
+        loadMoreOn="scroll"
+        moreSpinner="hasMore"
+        testId="list"
+      />
+    );
+    const { rerender } = render(view(members(3)));
+    rerender(view(members(3)));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    // The end spinner stays while a further page exists, although no request runs.
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    rerender(view(members(20)));
+    expect(onLoadMore).not.toHaveBeenCalled();
+    act(() => scrollTo(screen.getByTestId('list'), 1400));
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('by default fills a short list by itself, one page at a time', () => {
+    const onLoadMore = vi.fn();
+    render(
+      <LongList
+        items={members(3)}
+        itemKey={(m) => m.id}
+        estimateSize={rowHeight}
+        renderItem={(m) => <div>{m.name}</div>}
+        hasMore
+        onLoadMore={onLoadMore}
+      />,
+    );
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('asks for nothing when no page follows', () => {
     const onLoadMore = vi.fn();
     render(
@@ -249,6 +292,46 @@ describe('PagedLongList', () => {
     act(() => scrollTo(el, 3500));
     expect(screen.getByTestId('row-39')).toBeInTheDocument();
     expect(calls).toHaveLength(2);
+  });
+
+  it.each([
+    ['an error answer', { error: null }],
+    ['a thrown request', 'throw'],
+  ] as const)('after a failed load-more (%s) asks again only on the next trigger', async (_name, failure) => {
+    const { calls, list } = scripted();
+    renderList(list);
+    void list.load();
+    await act(async () => calls[0]!.resolve({ items: members(20), hasMore: true }));
+    const el = screen.getByTestId('list');
+    act(() => scrollTo(el, 1500));
+    expect(calls.map((c) => c.page)).toEqual([1, 2]);
+    const fail = async (call: (typeof calls)[number]) => {
+      if (failure === 'throw')
+        await act(async () => call.resolve(Promise.reject(new Error('offline')) as never));
+      else await act(async () => call.resolve(failure));
+    };
+    await fail(calls[1]!);
+    // Renders and scroll events at the end start nothing by themselves.
+    act(() => {
+      scrollTo(el, 1500);
+      scrollTo(el, 1490);
+    });
+    await act(async () => {});
+    expect(calls).toHaveLength(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    // Leaving the end and coming back is a trigger: one request.
+    act(() => scrollTo(el, 600));
+    act(() => scrollTo(el, 1500));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2]);
+    await fail(calls[2]!);
+    // The retry row is the other trigger.
+    expect(screen.getByTestId('load-more-retry')).toHaveTextContent('加载失败，点击重试');
+    fireEvent.click(screen.getByTestId('load-more-retry'));
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 2, 2]);
+    await act(async () => calls[3]!.resolve({ items: members(20, 20), hasMore: false }));
+    expect(screen.queryByTestId('load-more-retry')).toBeNull();
+    expect(calls).toHaveLength(4);
   });
 
   it('refreshes on a pull past the threshold, not on a short pull', async () => {

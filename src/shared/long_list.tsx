@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { useListenable } from '../utils/use_listenable';
 import { LoadingSpinner } from './loading_spinner';
-import type { PagedList } from './paged_list';
+import { listFailedText, type PagedList } from './paged_list';
 import './long_list.css';
 
 /** Scroll offsets of lists that asked to keep theirs (by `scrollKey`), for the whole run. */
@@ -68,10 +68,21 @@ export interface LongListProps<T> {
   hasMore?: boolean;
   loadingMore?: boolean;
   error?: string | null;
-  /** Asked once each time the end of the rows comes within `loadMoreDistance`. */
-  onLoadMore?: () => void;
+  /**
+   * Asked once each time the end of the rows comes within `loadMoreDistance`. Return the load's
+   * promise so the list learns when it ended; without one it watches `loadingMore`.
+   */
+  onLoadMore?: () => unknown;
   /** Distance from the end, in CSS px, that starts a load-more. Default 200. */
   loadMoreDistance?: number;
+  /**
+   * What may start a load-more. 'reach' (default): the end being near, also after a page arrived,
+   * so a list shorter than its scroller fills itself. 'scroll': only the member's scroll near the
+   * end; a list shorter than the screen stays at its first page.
+   */
+  loadMoreOn?: 'reach' | 'scroll';
+  /** When the default footer shows its spinner: 'loading' (default) while a load-more runs, 'hasMore' while a further page exists. */
+  moreSpinner?: 'loading' | 'hasMore';
   /** Pull-to-refresh; the indicator stays until the promise settles. Absent: no pull. */
   onRefresh?: () => unknown;
   /** A tap on the first-load error view. Default: `onRefresh`. */
@@ -117,6 +128,8 @@ export function LongList<T>(props: LongListProps<T>) {
     error = null,
     onLoadMore,
     loadMoreDistance = 200,
+    loadMoreOn = 'reach',
+    moreSpinner = 'loading',
     onRefresh,
     onRetry,
     empty,
@@ -159,12 +172,6 @@ export function LongList<T>(props: LongListProps<T>) {
     [virtualizer, columns],
   );
 
-  // Where the rows start inside the scroller (below the padding and the header).
-  useLayoutEffect(() => {
-    const offset = rowsRef.current?.offsetTop ?? 0;
-    if (offset !== rowsOffset) setRowsOffset(offset);
-  });
-
   // Restore the kept offset once the scroller exists (the virtualizer's first offset is only a guess).
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -172,37 +179,121 @@ export function LongList<T>(props: LongListProps<T>) {
     if (el && offset) el.scrollTop = offset;
   }, [scrollKey]);
 
-  // Load-more: once per approach to the end; again after the rows grew or a load-more finished.
-  const asked = useRef(false);
+  // Load-more: once per approach to the end; again after the rows grew. A load-more that brought
+  // no rows (it failed) waits for the member: a scroll that leaves the end and reaches it again,
+  // or a tap on the retry row. Nothing asks again by itself, so a failing service sees one
+  // request per trigger.
+  const paging = useRef({ asked: false, askedCount: 0, settled: false, stalled: false, awayFromEnd: false });
+  const [, setSettledTick] = useState(0);
   const lastCount = useRef(items.length);
   const wasLoadingMore = useRef(loadingMore);
-  if (lastCount.current !== items.length || (wasLoadingMore.current && !loadingMore)) asked.current = false;
+  const p = paging.current;
+  if (p.asked && wasLoadingMore.current && !loadingMore) p.settled = true;
+  if (lastCount.current !== items.length) {
+    p.asked = false;
+    p.settled = false;
+    p.stalled = false;
+  } else if (p.asked && p.settled && !loadingMore) {
+    p.asked = false;
+    p.settled = false;
+    p.stalled = hasMore;
+    p.awayFromEnd = false;
+  }
   lastCount.current = items.length;
   wasLoadingMore.current = loadingMore;
+  const stalled = p.stalled && hasMore;
 
-  const checkEnd = useCallback(() => {
-    const el = scrollRef.current;
-    if (!el || !onLoadMore || !hasMore || loadingMore || loading || asked.current || items.length === 0)
-      return;
-    if (el.scrollHeight - el.scrollTop - el.clientHeight <= loadMoreDistance) {
-      asked.current = true;
-      onLoadMore();
-    }
-  }, [onLoadMore, hasMore, loadingMore, loading, items.length, loadMoreDistance]);
-
+  const mounted = useRef(true);
   useEffect(() => {
-    checkEnd();
-  });
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const ask = () => {
+    if (!onLoadMore) return;
+    const state = paging.current;
+    state.asked = true;
+    state.settled = false;
+    state.stalled = false;
+    state.askedCount = items.length;
+    const answer = onLoadMore();
+    if (answer instanceof Promise) {
+      void answer
+        .catch(() => {})
+        .then(() => {
+          if (!mounted.current || !state.asked) return;
+          state.settled = true;
+          setSettledTick((n) => n + 1);
+        });
+    }
+  };
+
+  const nearEnd = (el: HTMLDivElement) =>
+    el.scrollHeight - el.scrollTop - el.clientHeight <= loadMoreDistance;
+
+  const checkEnd = (byScroll: boolean) => {
+    const el = scrollRef.current;
+    const state = paging.current;
+    if (!el || !onLoadMore || !hasMore || loadingMore || loading || state.asked || items.length === 0) return;
+    if (!byScroll && (state.stalled || loadMoreOn === 'scroll')) return;
+    if (!nearEnd(el)) {
+      state.awayFromEnd = true;
+      return;
+    }
+    if (state.stalled && !state.awayFromEnd) return;
+    ask();
+  };
+
+  // Scrolling asks through the scroll handler; a render asks only when what the check reads
+  // changed (so a scroll frame reads no layout after its render).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: checkEnd reads these values
+  useEffect(() => {
+    checkEnd(false);
+  }, [items.length, hasMore, loadingMore, loading, loadMoreOn, onLoadMore === undefined]);
 
   const onScroll = () => {
     const el = scrollRef.current;
     if (el && scrollKey) storedOffsets.set(scrollKey, el.scrollTop);
-    checkEnd();
+    checkEnd(true);
   };
+
+  const retryRow = (
+    <button type="button" className="lz-list-more lz-list-retry" data-testid="load-more-retry" onClick={ask}>
+      {listFailedText}
+    </button>
+  );
 
   const showEmptyState = items.length === 0;
   const pullEnabled = onRefresh !== undefined && (!showEmptyState || emptyRefreshable || error !== null);
   const pull = usePullToRefresh(scrollRef, pullEnabled ? onRefresh : undefined);
+
+  // Where the rows start inside the scroller (below the pull indicator, the padding and the
+  // header): read when one of them changes or the header resizes, never on a scroll frame.
+  const headerRef = useRef<HTMLDivElement | null>(null);
+  const measureRowsOffset = useCallback(() => {
+    const offset = rowsRef.current?.offsetTop ?? 0;
+    setRowsOffset((current) => (current === offset ? current : offset));
+  }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each of these moves the rows
+  useLayoutEffect(measureRowsOffset, [
+    measureRowsOffset,
+    header,
+    padding,
+    showEmptyState,
+    pullEnabled,
+    pull.distance,
+    pull.refreshing,
+  ]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a header that comes or goes is observed anew
+  useEffect(() => {
+    const el = headerRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measureRowsOffset);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [measureRowsOffset, header === undefined]);
 
   let body: ReactNode;
   if (showEmptyState) {
@@ -267,14 +358,15 @@ export function LongList<T>(props: LongListProps<T>) {
     );
   }
 
-  const tail =
-    footer !== undefined ? (
-      footer
-    ) : loadingMore ? (
-      <div className="lz-list-more">
-        <LoadingSpinner size={24} />
-      </div>
-    ) : null;
+  const tail = stalled ? (
+    retryRow
+  ) : footer !== undefined ? (
+    footer
+  ) : loadingMore || (moreSpinner === 'hasMore' && hasMore) ? (
+    <div className="lz-list-more">
+      <LoadingSpinner size={24} />
+    </div>
+  ) : null;
 
   return (
     <div
@@ -307,7 +399,7 @@ export function LongList<T>(props: LongListProps<T>) {
         </div>
       )}
       <div style={padding ? { padding } : undefined} className={showEmptyState ? 'lz-list-fill' : undefined}>
-        {header}
+        {header !== undefined ? <div ref={headerRef}>{header}</div> : null}
         {body}
         {!showEmptyState && tail}
       </div>
@@ -355,7 +447,7 @@ export function PagedLongList<T>({
       hasMore={s.hasMore}
       loadingMore={s.loadingMore}
       error={s.error}
-      onLoadMore={() => void list.loadMore()}
+      onLoadMore={() => list.loadMore()}
       onRefresh={refreshable ? () => list.refresh() : undefined}
       onRetry={props.onRetry ?? (() => void list.load())}
     />

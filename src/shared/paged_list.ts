@@ -1,5 +1,8 @@
 import { ChangeNotifier } from '../utils/notifier';
 
+/** The text of a failed load that a tap tries again. */
+export const listFailedText = '加载失败，点击重试';
+
 /** One answered page: its rows and whether another page follows. */
 export interface PageAnswer<T> {
   items: readonly T[];
@@ -64,7 +67,7 @@ export class PagedList<T> extends ChangeNotifier {
     super();
     this.firstPage = options.firstPage ?? 1;
     this.refreshWaitsForLoadMore = options.refreshWaitsForLoadMore ?? false;
-    this.fallbackError = options.fallbackError ?? '加载失败，点击重试';
+    this.fallbackError = options.fallbackError ?? listFailedText;
     this.current = this.initialState();
   }
 

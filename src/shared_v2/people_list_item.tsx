@@ -4,6 +4,7 @@ import { findAppStores } from '../services/app_stores';
 import { AppImage } from '../shared/app_image';
 import { r, sp, w } from '../utils/design_units';
 import { FeatureGateService } from '../utils/feature_gate_service';
+import { loadChunk } from '../utils/lazy_page';
 import { log } from '../utils/log';
 import { appNavigator } from '../utils/navigator_utils';
 import { usePageContext } from '../utils/page_context';
@@ -20,7 +21,9 @@ import {
 
 /** Opens a member's profile (its module is loaded on demand) and waits until it closes. */
 export async function openProfileScreen(uid: number, skipVisitLimit: boolean): Promise<void> {
-  const { ProfileScreen } = await import('../screens/profile/profile_screen');
+  const chunk = await loadChunk(() => import('../screens/profile/profile_screen'));
+  if (chunk === undefined) return;
+  const { ProfileScreen } = chunk;
   await appNavigator().push(createElement(ProfileScreen, { uid, skipVisitLimit }));
 }
 

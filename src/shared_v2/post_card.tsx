@@ -4,6 +4,7 @@ import { findAppStores } from '../services/app_stores';
 import { AppImage } from '../shared/app_image';
 import { showSnackBar } from '../shared/snack_bar';
 import { r, sp, w } from '../utils/design_units';
+import { loadChunk, withChunk } from '../utils/lazy_page';
 import { appNavigator } from '../utils/navigator_utils';
 import { usePageContext } from '../utils/page_context';
 import { useListenable } from '../utils/use_listenable';
@@ -23,21 +24,25 @@ export interface PostCardProps {
 
 function openProfile(uid: number | undefined): void {
   if (uid === undefined) return;
-  void import('../screens/profile/profile_screen').then(({ ProfileScreen }) =>
-    appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' }),
+  void withChunk(
+    () => import('../screens/profile/profile_screen'),
+    ({ ProfileScreen }) =>
+      appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' }),
   );
 }
 
 function openChat(post: PostInfo): void {
   const { uid } = post;
   if (uid === undefined) return;
-  void import('../screens/message/im_screen').then(({ ImScreen }) =>
-    appNavigator().push(
-      <ImScreen userId={String(uid)} userName={post.userName ?? '未知用户'} avatar={post.avatar ?? ''} />,
-      {
-        name: 'im',
-      },
-    ),
+  void withChunk(
+    () => import('../screens/message/im_screen'),
+    ({ ImScreen }) =>
+      appNavigator().push(
+        <ImScreen userId={String(uid)} userName={post.userName ?? '未知用户'} avatar={post.avatar ?? ''} />,
+        {
+          name: 'im',
+        },
+      ),
   );
 }
 
@@ -65,7 +70,9 @@ export function PostCard({ post, onDeleted }: PostCardProps) {
   const openDetail = async () => {
     const id = post.id;
     if (id === undefined) return;
-    const { PostDetailScreen } = await import('../screens/post/post_detail_screen');
+    const chunk = await loadChunk(() => import('../screens/post/post_detail_screen'));
+    if (chunk === undefined) return;
+    const { PostDetailScreen } = chunk;
     const result = await appNavigator().push(<PostDetailScreen postId={id} />, { name: 'post-detail' });
     if (!context.isMounted()) return;
     if (applyDetailResult(like, result)) onDeleted(id);

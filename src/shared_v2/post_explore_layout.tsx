@@ -3,6 +3,7 @@ import type { PostInfo } from '../models/posts_api_model';
 import { AppImage } from '../shared/app_image';
 import { h, r, sp, w } from '../utils/design_units';
 import { formatPostRelativeTime } from '../utils/format_utils';
+import { withChunk } from '../utils/lazy_page';
 import { appNavigator } from '../utils/navigator_utils';
 import { BrokenImageIcon, PersonIcon } from './post_icons';
 import {
@@ -32,8 +33,12 @@ export function stopThen(action: () => void) {
 }
 
 function openPhotos(photos: string[], index: number): void {
-  void import('../screens/common/photo_viewer_screen').then(({ PhotoViewerScreen }) =>
-    appNavigator().push(<PhotoViewerScreen photos={photos} initialIndex={index} />, { name: 'photo-viewer' }),
+  void withChunk(
+    () => import('../screens/common/photo_viewer_screen'),
+    ({ PhotoViewerScreen }) =>
+      appNavigator().push(<PhotoViewerScreen photos={photos} initialIndex={index} />, {
+        name: 'photo-viewer',
+      }),
   );
 }
 

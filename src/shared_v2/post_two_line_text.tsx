@@ -1,6 +1,7 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 import { sp, w } from '../utils/design_units';
 import {
+  graphemeBoundaries,
   type PostTextShape,
   postTextEllipsis,
   postTextMaxLines,
@@ -91,18 +92,45 @@ function unmeasured(content: string | undefined): PostTextShape {
 const shapeCache = new Map<string, PostTextShape>();
 const shapeCacheLimit = 500;
 
+/** The last text box laid out for real: its width and font size (cards of one list share both). */
+let lastBox: { width: number; fontSize: string } | undefined;
+
+/** A text that fits one line even at 1.3 em a grapheme needs no layout to know that it fits two. */
+function clearlyFits(text: string, width: number, fontSize: string): boolean {
+  const fontPx = Number.parseFloat(fontSize);
+  if (!(fontPx > 0) || /[\n\r]/.test(text)) return false;
+  const most = Math.floor(width / (fontPx * 1.3));
+  return text.length <= most || graphemeBoundaries(text).length - 1 <= most;
+}
+
+/**
+ * The text's shape without reading layout when it can be known: a short text, or one already
+ * shaped for the box's width (`knownWidth`, from the resize observer, else the last box laid
+ * out). Otherwise the hidden copy is laid out once and the box remembered.
+ */
 function cachedShape(
   content: string | undefined,
   host: HTMLElement | null,
   fitFor: (host: HTMLElement) => TwoLineFit,
+  knownWidth: number,
 ) {
   if (!host) return unmeasured(content);
-  const key = `${host.clientWidth}|${getComputedStyle(host).fontSize}|${content ?? ''}`;
+  const text = (content ?? '').trim();
+  if (text === '') return unmeasured(content);
+  const width = knownWidth > 0 ? knownWidth : lastBox?.width;
+  if (lastBox && width !== undefined) {
+    if (clearlyFits(text, width, lastBox.fontSize)) return { kind: 'plain', text } as const;
+    const known = shapeCache.get(`${width}|${lastBox.fontSize}|${content ?? ''}`);
+    if (known) return known;
+  }
+  const box = { width: host.clientWidth, fontSize: getComputedStyle(host).fontSize };
+  const key = `${box.width}|${box.fontSize}|${content ?? ''}`;
   const known = shapeCache.get(key);
   if (known) return known;
   const shape = shapePostText(content, fitFor(host), probeLengthFor(host));
   // Only real layouts are kept (a width of 0 is a page not laid out yet).
-  if (host.clientWidth > 0) {
+  if (box.width > 0) {
+    lastBox = box;
     if (shapeCache.size >= shapeCacheLimit) shapeCache.delete(shapeCache.keys().next().value as string);
     shapeCache.set(key, shape);
   }
@@ -132,12 +160,11 @@ export function PostTwoLineText({
     return () => observer.disconnect();
   }, []);
 
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new width lays the text out again
   useLayoutEffect(() => {
     const host = ref.current;
     const next =
       fitFor === domTwoLineFit
-        ? cachedShape(content, host, fitFor)
+        ? cachedShape(content, host, fitFor, width)
         : host
           ? shapePostText(content, fitFor(host), probeLengthFor(host))
           : unmeasured(content);

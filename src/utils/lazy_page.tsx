@@ -205,3 +205,12 @@ export function installChunkErrorGuard(): void {
     showMsg(chunkFailedText);
   });
 }
+
+/** `loadChunk`, then `use` with the loaded module; nothing when the member gave up on the load. */
+export async function withChunk<T, R>(
+  load: () => Promise<T>,
+  use: (chunk: T) => R,
+): Promise<Awaited<R> | undefined> {
+  const chunk = await loadChunk(load);
+  return chunk === undefined ? undefined : await use(chunk);
+}

@@ -5,6 +5,7 @@ import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { withChunk } from '../../utils/lazy_page';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import { useListenable } from '../../utils/use_listenable';
@@ -192,12 +193,15 @@ export function AuthCenterScreen() {
         cachedWxAccount: () => appStores().userProvider.userMeInfo?.wxAccount,
         fetchUserMeInfo: () => appStores().userProvider.fetchUserMeInfo(),
         openRealAuth: () =>
-          import('./real_person_auth_screen').then(({ RealPersonAuthScreen }) =>
-            navigator.push(<RealPersonAuthScreen />, { name: 'real_person_auth' }),
+          withChunk(
+            () => import('./real_person_auth_screen'),
+            ({ RealPersonAuthScreen }) =>
+              navigator.push(<RealPersonAuthScreen />, { name: 'real_person_auth' }),
           ),
         openUserInfo: () =>
-          import('../user/user_info_screen').then(({ UserInfoScreen }) =>
-            navigator.push(<UserInfoScreen />, { name: 'user_info' }),
+          withChunk(
+            () => import('../user/user_info_screen'),
+            ({ UserInfoScreen }) => navigator.push(<UserInfoScreen />, { name: 'user_info' }),
           ),
         editWechat: (initial) => EditWechatDialog.show(initial),
         showFailedDialog: () =>

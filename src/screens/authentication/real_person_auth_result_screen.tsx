@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { AppImage } from '../../shared/app_image';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
 import { r, sp } from '../../utils/design_units';
+import { withChunk } from '../../utils/lazy_page';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import { openCustomerService } from '../mine/customer_service';
@@ -41,8 +42,9 @@ export function RealPersonAuthResultScreen({
       return;
     }
     if (isSuccess) {
-      void import('../main_frame/main_frame').then(({ MainFrame }) =>
-        navigator.pushAndRemoveUntil(<MainFrame />, () => false, { name: 'main_frame' }),
+      void withChunk(
+        () => import('../main_frame/main_frame'),
+        ({ MainFrame }) => navigator.pushAndRemoveUntil(<MainFrame />, () => false, { name: 'main_frame' }),
       );
       return;
     }

@@ -2,6 +2,7 @@ import { findAppStores } from '../../services/app_stores';
 import type { UserProvider } from '../../services/user_provider';
 import { AppImage } from '../../shared/app_image';
 import { h, r, w } from '../../utils/design_units';
+import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useListenable } from '../../utils/use_listenable';
 
@@ -28,7 +29,9 @@ export function PublishPostFab({ onClosed }: { onClosed?: () => Promise<unknown>
   const provider = useListenable(findAppStores()?.userProvider);
   if (!canPublishPosts(provider)) return null;
   const open = async () => {
-    const { PublishPostScreen } = await import('../post/publish_post_screen');
+    const chunk = await loadChunk(() => import('../post/publish_post_screen'));
+    if (chunk === undefined) return;
+    const { PublishPostScreen } = chunk;
     await appNavigator().push(<PublishPostScreen />, { name: 'publish-post' });
     await onClosed?.();
   };

@@ -6,6 +6,7 @@ import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { useRoute, useWillPop } from '../../utils/navigator_view';
 import { type PageContext, usePageContext } from '../../utils/page_context';
@@ -132,7 +133,10 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
   };
 
   const viewMore = () => {
-    void import('../vip/vip_screen').then(({ VipScreen }) => navigator.push(<VipScreen />));
+    void withChunk(
+      () => import('../vip/vip_screen'),
+      ({ VipScreen }) => navigator.push(<VipScreen />),
+    );
   };
 
   const everyday = config?.vipEverydayUnlockTimes ?? 10;

@@ -1,6 +1,7 @@
 import { AppImage } from '../../shared/app_image';
 import { r, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { withChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
@@ -10,8 +11,9 @@ export function GirlRealDialog() {
   const { route, navigator } = useRoute();
   const openAuthCentre = () => {
     navigator.removeRoute(route);
-    void import('../authentication/auth_center_screen').then(({ AuthCenterScreen }) =>
-      appNavigator().push(<AuthCenterScreen />),
+    void withChunk(
+      () => import('../authentication/auth_center_screen'),
+      ({ AuthCenterScreen }) => appNavigator().push(<AuthCenterScreen />),
     );
   };
   return (

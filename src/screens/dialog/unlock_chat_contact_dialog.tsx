@@ -6,6 +6,7 @@ import { ProfileDialogShell, profileDialogBackground } from '../../shared/profil
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
@@ -150,8 +151,10 @@ export function UnlockChatContactDialog(props: UnlockChatContactDialogProps) {
 
   const openFeedback = () => {
     const toUid = Number.parseInt(props.userId ?? '', 10);
-    void import('../message/wx_feedback_screen').then(({ WxFeedbackScreen }) =>
-      navigator.push(<WxFeedbackScreen toUid={Number.isSafeInteger(toUid) ? toUid : 0} />),
+    void withChunk(
+      () => import('../message/wx_feedback_screen'),
+      ({ WxFeedbackScreen }) =>
+        navigator.push(<WxFeedbackScreen toUid={Number.isSafeInteger(toUid) ? toUid : 0} />),
     );
   };
 

@@ -6,6 +6,7 @@ import { Carousel } from '../../shared/carousel';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { h, r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
+import { withChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute, useWillPop } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
@@ -209,7 +210,10 @@ function VipPurchaseContent(props: VipPurchaseDialogProps & { controller: VipPur
   };
   const openVipCentre = () => {
     close();
-    void import('../vip/vip_screen').then(({ VipScreen }) => appNavigator().push(<VipScreen />));
+    void withChunk(
+      () => import('../vip/vip_screen'),
+      ({ VipScreen }) => appNavigator().push(<VipScreen />),
+    );
   };
   const openUnlockDirect = () => {
     close();

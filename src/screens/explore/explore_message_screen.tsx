@@ -7,6 +7,7 @@ import { PagedLongList } from '../../shared/long_list';
 import { PagedList } from '../../shared/paged_list';
 import { BrokenImageIcon, PersonIcon } from '../../shared_v2/post_icons';
 import { h, r, sp, w } from '../../utils/design_units';
+import { withChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useListenable } from '../../utils/use_listenable';
 import { fetchNotificationPage, notificationTimeText } from './explore_message_controller';
@@ -94,8 +95,10 @@ function NotificationTile({ item }: { item: NotificationItem }) {
   const openPost = () => {
     const postId = item.postId;
     if (postId === undefined || postId === 0) return;
-    void import('../post/post_detail_screen').then(({ PostDetailScreen }) =>
-      appNavigator().push(<PostDetailScreen postId={postId} />, { name: 'post-detail' }),
+    void withChunk(
+      () => import('../post/post_detail_screen'),
+      ({ PostDetailScreen }) =>
+        appNavigator().push(<PostDetailScreen postId={postId} />, { name: 'post-detail' }),
     );
   };
   const uid = item.triggerUid;
@@ -103,8 +106,10 @@ function NotificationTile({ item }: { item: NotificationItem }) {
     uid === undefined
       ? undefined
       : () =>
-          void import('../profile/profile_screen').then(({ ProfileScreen }) =>
-            appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' }),
+          void withChunk(
+            () => import('../profile/profile_screen'),
+            ({ ProfileScreen }) =>
+              appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' }),
           );
   const photo = item.photoPreview ?? '';
   const comment = item.commentContent ?? '';

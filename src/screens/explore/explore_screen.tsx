@@ -8,6 +8,7 @@ import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost } from '../../shared/snack_bar';
 import { PostCard } from '../../shared_v2/post_card';
 import { h, r, sp, w } from '../../utils/design_units';
+import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 import { useListenable } from '../../utils/use_listenable';
@@ -87,7 +88,9 @@ export function ExploreScreen({ ref }: { ref?: Ref<ExploreScreenState> }) {
   useEffect(() => controller.start(context), [controller, context]);
 
   const openMessages = async () => {
-    const { ExploreMessageScreen } = await import('./explore_message_screen');
+    const chunk = await loadChunk(() => import('./explore_message_screen'));
+    if (chunk === undefined) return;
+    const { ExploreMessageScreen } = chunk;
     await appNavigator().push(<ExploreMessageScreen />, { name: 'explore-message' });
     void controller.getUnreadCount();
   };

@@ -458,7 +458,7 @@ export function GetVipScreen() {
           hasMore={controller.hasMore}
           loadingMore={controller.loadingMore}
           footer={null}
-          onLoadMore={() => void controller.loadMoreRecords()}
+          onLoadMore={() => controller.loadMoreRecords()}
           onRefresh={() => controller.loadData()}
           style={{ position: 'absolute', inset: 0 }}
         />

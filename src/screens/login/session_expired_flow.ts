@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { loadChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 
@@ -10,6 +11,8 @@ export async function openLoginAsOnlyPage(): Promise<void> {
     return;
   }
   log('[TokenExpiredRedirect] navigate to LoginScreen');
-  const { LoginScreen } = await import('./login_screen');
+  const chunk = await loadChunk(() => import('./login_screen'), { cancellable: false });
+  if (chunk === undefined) return;
+  const { LoginScreen } = chunk;
   void navigator.pushAndRemoveUntil(createElement(LoginScreen), () => false, { name: 'login' });
 }

@@ -1,3 +1,4 @@
+import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import type { PageContext } from '../../utils/page_context';
 import { peerMediaAddress } from '../../utils/peer_address';
@@ -10,25 +11,33 @@ import type { ImScreenProps } from './im_screen';
  */
 
 export async function openProfile(uid: number): Promise<void> {
-  const { ProfileScreen } = await import('../profile/profile_screen');
+  const chunk = await loadChunk(() => import('../profile/profile_screen'));
+  if (chunk === undefined) return;
+  const { ProfileScreen } = chunk;
   await appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' });
 }
 
 export async function openChat(props: ImScreenProps): Promise<void> {
-  const { ImScreen } = await import('./im_screen');
+  const chunk = await loadChunk(() => import('./im_screen'));
+  if (chunk === undefined) return;
+  const { ImScreen } = chunk;
   await appNavigator().push(<ImScreen {...props} />, { name: 'chat' });
 }
 
 /** Resolves true when a feedback was submitted. */
 export async function openWxFeedback(toUid: number): Promise<boolean> {
-  const { WxFeedbackScreen } = await import('./wx_feedback_screen');
+  const chunk = await loadChunk(() => import('./wx_feedback_screen'));
+  if (chunk === undefined) return false;
+  const { WxFeedbackScreen } = chunk;
   return (
     (await appNavigator().push<boolean>(<WxFeedbackScreen toUid={toUid} />, { name: 'wx-feedback' })) === true
   );
 }
 
 export async function openLookHistory(type: LookHistoryType): Promise<void> {
-  const { LookHistoryScreen } = await import('../mine/look_history_screen');
+  const chunk = await loadChunk(() => import('../mine/look_history_screen'));
+  if (chunk === undefined) return;
+  const { LookHistoryScreen } = chunk;
   await appNavigator().push(<LookHistoryScreen type={type} />, { name: 'look-history' });
 }
 
@@ -48,7 +57,9 @@ export async function showVipSheet(
     hideDirectUnlock: boolean;
   },
 ): Promise<void> {
-  const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
+  const chunk = await loadChunk(() => import('../dialog/vip_purchase_dialog'));
+  if (chunk === undefined) return;
+  const { showVipPurchaseDialog, VipPurchaseScene } = chunk;
   // The sheet of this build sells through the Android stores only: the iOS product id stays unused.
   const { unlockDirectIosProductId: _ios, ...rest } = options;
   await showVipPurchaseDialog(context, VipPurchaseScene[scene], rest);
@@ -80,7 +91,9 @@ export async function showUnlockChatContact(
     options: UnlockDialogOptions;
   },
 ): Promise<void> {
-  const { UnlockChatContactDialog } = await import('../dialog/unlock_chat_contact_dialog');
+  const chunk = await loadChunk(() => import('../dialog/unlock_chat_contact_dialog'));
+  if (chunk === undefined) return;
+  const { UnlockChatContactDialog } = chunk;
   // The chat's avatar may be the face the other member chose: the dialog gets only a checked one.
   const avatar = peerMediaAddress(args.avatar);
   await UnlockChatContactDialog.show(context, {
@@ -95,6 +108,9 @@ export async function showUnlockChatContact(
 
 /** The visitors gate: true when it stopped the member (an unverified woman sees the verification prompt). */
 export async function visitorsGate(context: PageContext): Promise<boolean> {
-  const { FeatureGateService } = await import('../../utils/feature_gate_service');
+  const chunk = await loadChunk(() => import('../../utils/feature_gate_service'));
+  // Without the gate's module the visit cannot be checked: the member stays where they are.
+  if (chunk === undefined) return true;
+  const { FeatureGateService } = chunk;
   return FeatureGateService.handleVisitorsGate(context);
 }

@@ -6,6 +6,7 @@ import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
+import { withChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 import { peerImage } from '../../utils/peer_address';
@@ -143,8 +144,10 @@ export function ImScreen(props: ImScreenProps) {
   const showProfileCard = !isSystem && !keyboardOpen;
 
   const previewImage = (url: string) => {
-    void import('../common/photo_viewer_screen').then(({ PhotoViewerScreen }) =>
-      appNavigator().push(<PhotoViewerScreen photos={[url]} initialIndex={0} />, { name: 'photo-viewer' }),
+    void withChunk(
+      () => import('../common/photo_viewer_screen'),
+      ({ PhotoViewerScreen }) =>
+        appNavigator().push(<PhotoViewerScreen photos={[url]} initialIndex={0} />, { name: 'photo-viewer' }),
     );
   };
 

@@ -10,6 +10,7 @@ import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { InviteItem, mapInviteItem } from '../../shared_v2/invite_item';
 import { h, r, sp, w } from '../../utils/design_units';
+import { loadChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
@@ -85,13 +86,17 @@ export function InviteScreen() {
   const openProfile = async (entry: YaoyueUserInfo) => {
     const uid = validUid(entry);
     if (uid === undefined) return say('用户信息异常，暂时无法打开主页');
-    const { ProfileScreen } = await import('../profile/profile_screen');
+    const chunk = await loadChunk(() => import('../profile/profile_screen'));
+    if (chunk === undefined) return;
+    const { ProfileScreen } = chunk;
     void appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' });
   };
   const openChat = async (entry: YaoyueUserInfo) => {
     const uid = validUid(entry);
     if (uid === undefined) return say('用户信息异常，暂时无法发起私聊');
-    const { ImScreen } = await import('../message/im_screen');
+    const chunk = await loadChunk(() => import('../message/im_screen'));
+    if (chunk === undefined) return;
+    const { ImScreen } = chunk;
     // A blank name or picture is no name or picture: the chat falls back to its own.
     void appNavigator().push(
       <ImScreen
@@ -136,7 +141,9 @@ export function InviteScreen() {
   const openFeedback = async (entry: YaoyueUserInfo) => {
     const uid = validUid(entry);
     if (uid === undefined) return say('用户信息异常');
-    const { WxFeedbackScreen } = await import('../message/wx_feedback_screen');
+    const chunk = await loadChunk(() => import('../message/wx_feedback_screen'));
+    if (chunk === undefined) return;
+    const { WxFeedbackScreen } = chunk;
     void appNavigator().push(<WxFeedbackScreen toUid={uid} />, { name: 'wx_feedback' });
   };
 

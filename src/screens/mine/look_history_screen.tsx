@@ -9,6 +9,7 @@ import { SharedV2PageBackground } from '../../shared/page_background_theme';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { PeopleListItem } from '../../shared_v2/people_list_item';
 import { h, r, sp, w } from '../../utils/design_units';
+import { loadChunk } from '../../utils/lazy_page';
 import { type PageContext, usePageContext } from '../../utils/page_context';
 import { useListenable } from '../../utils/use_listenable';
 import {
@@ -26,7 +27,9 @@ export interface LookHistoryScreenProps {
 }
 
 async function showPaywall(page: PageContext): Promise<void> {
-  const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
+  const chunk = await loadChunk(() => import('../dialog/vip_purchase_dialog'));
+  if (chunk === undefined) return;
+  const { showVipPurchaseDialog, VipPurchaseScene } = chunk;
   await showVipPurchaseDialog(page, VipPurchaseScene.visitors);
 }
 

@@ -2,6 +2,7 @@ import { appStores } from '../../services/app_stores';
 import { AppImage } from '../../shared/app_image';
 import { linearGradientCss } from '../../shared/gradient';
 import { r, sp, w } from '../../utils/design_units';
+import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useListenable } from '../../utils/use_listenable';
 import { vipValidDateText } from './mine_controller';
@@ -27,10 +28,14 @@ export function MineCard({ sex, isVip, vipValidTime }: MineCardProps) {
     : 'assets/images/new/mine_card_girl_no.png';
   const tap = async () => {
     if (isMan) {
-      const { VipScreen } = await import('../vip/vip_screen');
+      const chunk = await loadChunk(() => import('../vip/vip_screen'));
+      if (chunk === undefined) return;
+      const { VipScreen } = chunk;
       void appNavigator().push(<VipScreen />, { name: 'vip' });
     } else {
-      const { AuthCenterScreen } = await import('../authentication/auth_center_screen');
+      const chunk = await loadChunk(() => import('../authentication/auth_center_screen'));
+      if (chunk === undefined) return;
+      const { AuthCenterScreen } = chunk;
       void appNavigator().push(<AuthCenterScreen />, { name: 'auth_center' });
     }
   };

@@ -15,6 +15,7 @@ import { StyledDialog } from '../../shared/styled_dialog';
 import { StyledText } from '../../shared/styled_text';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
@@ -209,7 +210,9 @@ export async function showAuthReminderDialog(): Promise<void> {
     { name: 'auth_reminder' },
   );
   if (go !== true) return;
-  const { AuthCenterScreen } = await import('../authentication/auth_center_screen');
+  const chunk = await loadChunk(() => import('../authentication/auth_center_screen'));
+  if (chunk === undefined) return;
+  const { AuthCenterScreen } = chunk;
   void appNavigator().push(<AuthCenterScreen />, { name: 'auth_center' });
 }
 

@@ -6,6 +6,7 @@ import { AppImage } from '../../shared/app_image';
 import { showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { FeatureGateService } from '../../utils/feature_gate_service';
+import { loadChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
@@ -21,7 +22,8 @@ function usePushAndRefresh(onRefresh: Refresh) {
   const page = usePageContext();
   return async (load: PageLoader, name: string) => {
     try {
-      const element = await load();
+      const element = await loadChunk(load);
+      if (element === undefined) return;
       await appNavigator().push(element, { name });
       if (page.isMounted()) await onRefresh();
     } catch (error) {
@@ -173,7 +175,9 @@ export function MineSectionOne({ profile, onRefresh }: { profile: UserInfoMeData
   // and without unlocks left: as the rule stands, a tap never has an effect.
   const handleUnlockCountTap = async () => {
     if (profile.vip === 1 || unlockCount >= 1) return;
-    const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
+    const chunk = await loadChunk(() => import('../dialog/vip_purchase_dialog'));
+    if (chunk === undefined) return;
+    const { showVipPurchaseDialog, VipPurchaseScene } = chunk;
     await showVipPurchaseDialog(page, VipPurchaseScene.basic);
     await onRefresh();
   };

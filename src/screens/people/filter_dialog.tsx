@@ -6,6 +6,7 @@ import { RangeSlider } from '../../shared/range_slider';
 import { AppSwitch } from '../../shared/switch';
 import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
+import { withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
 import { showCityPicker } from './city_picker';
@@ -109,11 +110,11 @@ export function FilterDialog({
     if (redirected.current) return;
     redirected.current = true;
     close();
-    void import('../dialog/vip_purchase_dialog')
-      .then(({ showVipPurchaseDialog, VipPurchaseScene }) =>
+    void withChunk(
+      () => import('../dialog/vip_purchase_dialog'),
+      ({ showVipPurchaseDialog, VipPurchaseScene }) =>
         showVipPurchaseDialog({ route: null, isMounted: () => true }, VipPurchaseScene.filter),
-      )
-      .catch((error: unknown) => log(`[FilterDialog] VIP sheet failed: ${String(error)}`));
+    ).catch((error: unknown) => log(`[FilterDialog] VIP sheet failed: ${String(error)}`));
   };
   const guarded =
     <A extends unknown[]>(action: (...args: A) => void) =>

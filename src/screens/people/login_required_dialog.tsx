@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute } from '../../utils/navigator_view';
 
@@ -9,7 +10,9 @@ export function LoginRequiredDialog() {
   const { route, navigator } = useRoute();
   const goToLogin = async () => {
     navigator.removeRoute(route);
-    const { PreLoginScreen } = await import('../login/pre_login_screen');
+    const chunk = await loadChunk(() => import('../login/pre_login_screen'));
+    if (chunk === undefined) return;
+    const { PreLoginScreen } = chunk;
     appNavigator().pushAndRemoveUntil(createElement(PreLoginScreen), () => false);
   };
   return (

@@ -23,6 +23,7 @@ import {
 import { r, sp, w } from '../../utils/design_units';
 import { FeatureGateService } from '../../utils/feature_gate_service';
 import { formatDistance } from '../../utils/format_utils';
+import { loadChunk } from '../../utils/lazy_page';
 import { LocationManager } from '../../utils/location/location_manager';
 import {
   isLocationPermissionDialogInCooldown,
@@ -63,13 +64,19 @@ export class BannerHandler {
     log(`点击了 banner: title=${banner.title}, redirectUrl=${banner.redirectUrl}`);
     const target = bannerTarget(banner.title);
     if (target === 'vip') {
-      const { VipScreen } = await import('../vip/vip_screen');
+      const chunk = await loadChunk(() => import('../vip/vip_screen'));
+      if (chunk === undefined) return;
+      const { VipScreen } = chunk;
       await appNavigator().push(createElement(VipScreen));
     } else if (target === 'giftVip') {
-      const { GetVipScreen } = await import('../invate/get_vip_screen');
+      const chunk = await loadChunk(() => import('../invate/get_vip_screen'));
+      if (chunk === undefined) return;
+      const { GetVipScreen } = chunk;
       await appNavigator().push(createElement(GetVipScreen));
     } else if (target === 'wechat') {
-      const { WechatScreen } = await import('../wechatAccount/wechat_screen');
+      const chunk = await loadChunk(() => import('../wechatAccount/wechat_screen'));
+      if (chunk === undefined) return;
+      const { WechatScreen } = chunk;
       await appNavigator().push(createElement(WechatScreen));
     }
   }
@@ -94,6 +101,7 @@ function peopleDeps(provider: UserProvider, context: PageContext): PeopleDeps {
     showLocationError: (error) => {
       showLocationPermissionSnackBar(context, error);
     },
+    toast: showMsg,
     checkAuditEnv: (latitude, longitude) => provider.fetchCheckAuditEnv(latitude, longitude),
     cachedVip: () => getUserVipInfo(),
     forgetListPosition: (type) => {
@@ -113,7 +121,9 @@ async function showFeaturedPaywall(busy: { current: boolean }): Promise<void> {
   if (busy.current) return;
   busy.current = true;
   try {
-    const { showVipPurchaseDialog, VipPurchaseScene } = await import('../dialog/vip_purchase_dialog');
+    const chunk = await loadChunk(() => import('../dialog/vip_purchase_dialog'));
+    if (chunk === undefined) return;
+    const { showVipPurchaseDialog, VipPurchaseScene } = chunk;
     await showVipPurchaseDialog({ route: null, isMounted: () => true }, VipPurchaseScene.featured);
   } catch (error) {
     log(`[PeopleScreen] paywall failed: ${String(error)}`);
@@ -125,7 +135,9 @@ async function showFeaturedPaywall(busy: { current: boolean }): Promise<void> {
 async function navigateToUserProfile(user: IndexUserInfo, context: PageContext): Promise<void> {
   if (await FeatureGateService.handleProfileVisitGate()) return;
   if (!context.isMounted() || user.uid === undefined) return;
-  const { ProfileScreen } = await import('../profile/profile_screen');
+  const chunk = await loadChunk(() => import('../profile/profile_screen'));
+  if (chunk === undefined) return;
+  const { ProfileScreen } = chunk;
   await appNavigator().push(createElement(ProfileScreen, { uid: user.uid, skipVisitLimit: false }));
 }
 
@@ -176,7 +188,9 @@ export function PeopleScreen() {
       showTips: showTipsDialog,
       getVipRenewPopUp: () => VipApi.getVipRenewPopUp(),
       showRenewOffer: async (data) => {
-        const { showVipRenewPopUpDialog } = await import('../dialog/vip_renew_dialogs');
+        const chunk = await loadChunk(() => import('../dialog/vip_renew_dialogs'));
+        if (chunk === undefined) return;
+        const { showVipRenewPopUpDialog } = chunk;
         await showVipRenewPopUpDialog(context, data);
       },
     });
@@ -204,6 +218,7 @@ export function PeopleScreen() {
 
     const unsubscribe = appLifecycleSlot.get().onActiveChange((active) => {
       if (!active) return;
+      void c.retryTabs();
       void c.syncLocationStateOnResume();
       prompts.checkLoginStatus();
     });
@@ -273,7 +288,22 @@ function PeopleView({ controller, context }: { controller: PeopleScreenControlle
   if (!controller.hasTabController) {
     return (
       <PeopleFrame>
-        <div style={{ ...centred, color: '#FFFFFF', fontSize: sp(28) }}>Failed to load content</div>
+        <button
+          type="button"
+          data-testid="people-tabs-failed"
+          onClick={() => void controller.retryTabs()}
+          style={{
+            ...centred,
+            color: '#FFFFFF',
+            fontSize: sp(28),
+            border: 'none',
+            background: 'none',
+            fontFamily: 'inherit',
+            cursor: 'pointer',
+          }}
+        >
+          Failed to load content
+        </button>
       </PeopleFrame>
     );
   }
@@ -490,6 +520,23 @@ function TabPage({
         </div>
       );
     }
+    if (s.error) {
+      // A failed first load: its text, a tap or a pull tries again.
+      return (
+        <LongList<IndexUserInfo>
+          testId={`people-list-${type}`}
+          items={s.items}
+          itemKey={(user, index) => user.uid ?? `i${index}`}
+          estimateSize={150}
+          loadedOnce
+          error={s.error}
+          onRetry={() => void controller.retryTab(type)}
+          onRefresh={() => controller.refreshTab(type)}
+          style={{ position: 'absolute', inset: 0 }}
+          renderItem={renderItem}
+        />
+      );
+    }
     return <div style={{ ...centred, color: 'rgba(255, 255, 255, 0.6)', fontSize: sp(28) }}>暂无数据~</div>;
   }
   const featured = type === (controller.featuredTabType ?? 0);
@@ -508,7 +555,7 @@ function TabPage({
       loadedOnce
       hasMore={s.hasMore}
       loadingMore={s.loadingMore}
-      onLoadMore={() => void controller.loadMore(type)}
+      onLoadMore={() => controller.loadMore(type)}
       loadMoreDistance={500}
       onRefresh={() => controller.refreshTab(type)}
       scrollKey={peopleListScrollKey(type, grid, memberId)}

@@ -45,6 +45,7 @@ interface World {
   permissionAnswer: LocationPermissionRequestResult;
   fix: () => Promise<{ latitude: number; longitude: number }>;
   locationErrors: unknown[];
+  toasts: string[];
   auditEnv: [number, number][];
   forgotten: number[];
 }
@@ -58,6 +59,7 @@ function makeWorld(): World {
     permissionAnswer: 'deniedBySystem',
     fix: async () => ({ latitude: 31.23, longitude: 121.47 }),
     locationErrors: [],
+    toasts: [],
     auditEnv: [],
     forgotten: [],
     deps: undefined as unknown as PeopleDeps,
@@ -77,6 +79,7 @@ function makeWorld(): World {
     requestPermission: async () => world.permissionAnswer,
     getLocation: () => world.fix(),
     showLocationError: (error) => world.locationErrors.push(error),
+    toast: (text) => world.toasts.push(text),
     checkAuditEnv: async (lat, lon) => {
       world.auditEnv.push([lat, lon]);
     },

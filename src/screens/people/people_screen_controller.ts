@@ -10,7 +10,8 @@ import type {
   TabInfo,
 } from '../../models/index_api_model';
 import type { GetUserProfileData, GetUserProfileResp } from '../../models/user_api_model';
-import { type PageAnswer, PagedList } from '../../shared/paged_list';
+import { listFailedText, type PageAnswer, PagedList } from '../../shared/paged_list';
+import { HttpError } from '../../utils/http_error';
 import {
   fallbackCityCode,
   fallbackLocation,
@@ -67,6 +68,8 @@ export interface PeopleDeps {
   getLocation(forceRefresh: boolean): Promise<LocationData>;
   /** A location failure: the permission flow decides from the error whether a snack bar shows. */
   showLocationError(error: unknown): void;
+  /** A short message over the page (a pull that could not reach the service). */
+  toast(text: string): void;
   checkAuditEnv(latitude: number, longitude: number): Promise<void>;
   cachedVip(): boolean;
   /** A tab's list shows its first page afresh: the kept scroll position of its list is dropped. */
@@ -238,6 +241,7 @@ export class PeopleScreenController extends ChangeNotifier {
   private forcedPromptPending = false;
   private refreshingLoadedTabs = false;
   private resumeSyncRunning = false;
+  private tabRetryRunning = false;
   private disposed = false;
   private tabLoadTicket = 0;
 
@@ -710,11 +714,21 @@ export class PeopleScreenController extends ChangeNotifier {
       if (answer.code === refusedCode)
         return await this.handleRefusal(content, isLoadMore, isRefresh, ticket);
       if (!isLoadMore) this.resetFilterToBase(content, ticket);
-      return { error: null };
+      return { error: isLoadMore ? null : listFailedText };
     } catch (error) {
       log(`Error fetching user list for type ${type}: ${errorText(error)}`);
-      if (!isLoadMore) this.resetFilterToBase(content, ticket);
-      return { error: null };
+      if (isLoadMore) return { error: null };
+      this.resetFilterToBase(content, ticket);
+      // A pull on a full list keeps the rows; a lost connection is said, not shown as an empty list.
+      if (
+        isRefresh &&
+        content.users.length > 0 &&
+        error instanceof HttpError &&
+        (error.kind === 'transport' || error.kind === 'timeout') &&
+        !this.disposed
+      )
+        this.deps.toast(error.message);
+      return { error: listFailedText };
     }
   }
 
@@ -748,6 +762,26 @@ export class PeopleScreenController extends ChangeNotifier {
     if (answer.code !== 0 || !answer.data?.page) return { error: null };
     content.newcomerFallbackShown = true;
     return { items: answer.data.page.list ?? [], hasMore: false };
+  }
+
+  /** A tap on a failed first load's error view: the tab's first page again. */
+  retryTab(type: number): Promise<void> {
+    if (type === nearbyType) return this.getLocationAndFetchList(type, { allowPermissionPrompt: false });
+    return this.fetchUserListWithLocation(type);
+  }
+
+  /**
+   * The tabs failed on a fresh start ("Failed to load content"): a tap on that text, or the app's
+   * return to the foreground, loads them again. One retry at a time.
+   */
+  async retryTabs(): Promise<void> {
+    if (this.hasTabController || this.pageLoading || this.tabRetryRunning || this.disposed) return;
+    this.tabRetryRunning = true;
+    try {
+      await this.fetchTabsAndInitialUsers(false);
+    } finally {
+      this.tabRetryRunning = false;
+    }
   }
 
   /** Pull-to-refresh of a list or grid. */

@@ -15,6 +15,7 @@ import { showReportSheet } from '../../shared_v2/report_sheet';
 import { h, r, sp, w } from '../../utils/design_units';
 import { FeatureGateService } from '../../utils/feature_gate_service';
 import { formatPostRelativeTime } from '../../utils/format_utils';
+import { withChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute, useWillPop } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
@@ -398,8 +399,10 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
   const openProfile = () => {
     const uid = post?.uid;
     if (uid === undefined) return;
-    void import('../profile/profile_screen').then(({ ProfileScreen }) =>
-      appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' }),
+    void withChunk(
+      () => import('../profile/profile_screen'),
+      ({ ProfileScreen }) =>
+        appNavigator().push(<ProfileScreen uid={uid} skipVisitLimit={false} />, { name: 'profile' }),
     );
   };
 

@@ -19,6 +19,7 @@ import { StyledToast } from '../../shared/styled_toast';
 import { PostCard } from '../../shared_v2/post_card';
 import { h, r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
+import { loadChunk, withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
@@ -62,11 +63,13 @@ export function openProfile(uid: number, skipVisitLimit = false): Promise<unknow
 /** Opens the viewer on addresses that can be shown, over the profile: a see-through page that fades in. */
 function openPhotos(urls: string[], initialIndex: number) {
   if (urls.length === 0) return;
-  void import('../common/photo_viewer_screen').then(({ PhotoViewerScreen }) =>
-    appNavigator().push(
-      <PhotoViewerScreen photos={urls} initialIndex={Math.min(initialIndex, urls.length - 1)} />,
-      { name: 'photo-viewer', opaque: false, transition: 'fade' },
-    ),
+  void withChunk(
+    () => import('../common/photo_viewer_screen'),
+    ({ PhotoViewerScreen }) =>
+      appNavigator().push(
+        <PhotoViewerScreen photos={urls} initialIndex={Math.min(initialIndex, urls.length - 1)} />,
+        { name: 'photo-viewer', opaque: false, transition: 'fade' },
+      ),
   );
 }
 
@@ -199,10 +202,15 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
       fired = true;
       if (!context.isMounted()) return;
       if (viewerOf(userProvider).sex === 0) {
-        void import('../dialog/girl_real_dialog').then(({ GirlRealDialog }) => GirlRealDialog.show(context));
+        void withChunk(
+          () => import('../dialog/girl_real_dialog'),
+          ({ GirlRealDialog }) => GirlRealDialog.show(context),
+        );
       } else {
-        void import('../dialog/vip_purchase_dialog').then(({ showVipPurchaseDialog, VipPurchaseScene }) =>
-          showVipPurchaseDialog(context, VipPurchaseScene.basic, { returnToHomeOnClose: true }),
+        void withChunk(
+          () => import('../dialog/vip_purchase_dialog'),
+          ({ showVipPurchaseDialog, VipPurchaseScene }) =>
+            showVipPurchaseDialog(context, VipPurchaseScene.basic, { returnToHomeOnClose: true }),
         );
       }
     }, 0);
@@ -219,7 +227,9 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
     setUnlockBusyShown(true);
     try {
       // The check, its dialogs and a confirmed unlock with the unlocked contact after it.
-      const { checkAndUnlock } = await import('../../utils/unlock_protocol');
+      const chunk = await loadChunk(() => import('../../utils/unlock_protocol'));
+      if (chunk === undefined) return;
+      const { checkAndUnlock } = chunk;
       await checkAndUnlock({
         context,
         scene: UnlockScene.spaceGetWx,
@@ -242,7 +252,9 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
     if (chatBusy.current) return;
     chatBusy.current = true;
     try {
-      const { ImScreen } = await import('../message/im_screen');
+      const chunk = await loadChunk(() => import('../message/im_screen'));
+      if (chunk === undefined) return;
+      const { ImScreen } = chunk;
       const member = recordRef.current;
       void appNavigator().push(
         <ImScreen
@@ -329,8 +341,10 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
                 onCopy={() => void copyWxAccount(wx.wxAccount)}
                 onUnlock={() => void handleWxUnlock()}
                 onFeedback={() =>
-                  void import('../message/wx_feedback_screen').then(({ WxFeedbackScreen }) =>
-                    appNavigator().push(<WxFeedbackScreen toUid={uid} />, { name: 'wx-feedback' }),
+                  void withChunk(
+                    () => import('../message/wx_feedback_screen'),
+                    ({ WxFeedbackScreen }) =>
+                      appNavigator().push(<WxFeedbackScreen toUid={uid} />, { name: 'wx-feedback' }),
                   )
                 }
               />
@@ -374,8 +388,9 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
           onUnlock={() => void handleWxUnlock()}
           onChat={() => void handleChatUnlock()}
           onEdit={() =>
-            void import('../user/user_info_screen').then(({ UserInfoScreen }) =>
-              appNavigator().push(<UserInfoScreen />, { name: 'user-info' }),
+            void withChunk(
+              () => import('../user/user_info_screen'),
+              ({ UserInfoScreen }) => appNavigator().push(<UserInfoScreen />, { name: 'user-info' }),
             )
           }
         />

@@ -177,6 +177,8 @@ export function BlacklistScreen() {
         itemKey={(user, index) => user.uid ?? `row-${index}`}
         estimateSize={74}
         loadMoreDistance={100}
+        // The next page follows a scroll of a list that can scroll (its range above 0).
+        loadMoreOn="scroll"
         emptyRefreshable
         empty={
           <div

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
 import { UserInfoField } from '../../shared/user_info_field';
 import { w } from '../../utils/design_units';
+import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 
@@ -29,7 +30,9 @@ export function HobbyDataScreen({ tags }: HobbyDataScreenProps) {
   const [groups, setGroups] = useState(() => nonEmptyGroups(tags));
 
   const onTapItem = async (item: (typeof hobbyItems)[number]) => {
-    const { UserTagScreen } = await import('../tag/user_tag_screen');
+    const chunk = await loadChunk(() => import('../tag/user_tag_screen'));
+    if (chunk === undefined) return;
+    const { UserTagScreen } = chunk;
     const result = await appNavigator().push<unknown>(<UserTagScreen title={item.label} type={item.type} />, {
       name: 'user-tag',
     });

@@ -23,6 +23,7 @@ import { TagChip } from '../../shared/tag_chip';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { ImageCropperHelper } from '../../utils/image_cropper_helper';
+import { loadChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator, type Route } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
@@ -314,7 +315,9 @@ export function UserInfoScreen() {
       return;
     }
     const current = stateRef.current.info?.occupation;
-    const { UserTagScreen } = await import('../tag/user_tag_screen');
+    const chunk = await loadChunk(() => import('../tag/user_tag_screen'));
+    if (chunk === undefined) return;
+    const { UserTagScreen } = chunk;
     const chosen = await appNavigator().push<string>(
       <UserTagScreen
         title="选择职业"
@@ -329,19 +332,25 @@ export function UserInfoScreen() {
     await applyEdit(pickEdit('occupation', chosen, current), { occupation: chosen });
   };
   const editTags = async () => {
-    const { UserTagScreen } = await import('../tag/user_tag_screen');
+    const chunk = await loadChunk(() => import('../tag/user_tag_screen'));
+    if (chunk === undefined) return;
+    const { UserTagScreen } = chunk;
     await appNavigator().push(<UserTagScreen title="标签" type="CHARACTER" />, { name: 'user-tag' });
     if (context.isMounted()) await loadData();
   };
   const editHobbies = async () => {
-    const { HobbyDataScreen } = await import('./hobby_data_screen');
+    const chunk = await loadChunk(() => import('./hobby_data_screen'));
+    if (chunk === undefined) return;
+    const { HobbyDataScreen } = chunk;
     await appNavigator().push(<HobbyDataScreen tags={hobbyMap(stateRef.current.items)} />, {
       name: 'hobby-data',
     });
     if (context.isMounted()) await loadData();
   };
   const openVideos = async () => {
-    const { MyVideoScreen } = await import('../video/my_video_screen');
+    const chunk = await loadChunk(() => import('../video/my_video_screen'));
+    if (chunk === undefined) return;
+    const { MyVideoScreen } = chunk;
     void appNavigator().push(<MyVideoScreen />, { name: 'my-video' });
   };
 
@@ -846,7 +855,9 @@ function ActiveCityEditor({
     setCities(next);
   };
   const pick = async () => {
-    const { showCityPicker } = await import('../people/city_picker');
+    const chunk = await loadChunk(() => import('../people/city_picker'));
+    if (chunk === undefined) return;
+    const { showCityPicker } = chunk;
     const result = await showCityPicker(provinces);
     if (!result) return;
     const entry = result.city ?? result.province;

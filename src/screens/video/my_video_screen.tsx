@@ -8,6 +8,7 @@ import { ServiceImageView } from '../../shared/service_image_view';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { loadChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute } from '../../utils/navigator_view';
@@ -115,7 +116,9 @@ export function MyVideoScreen() {
 
   const onRightButtonTap = async () => {
     if (!deleteMode) {
-      const { UploadVideoScreen } = await import('./upload_video_screen');
+      const chunk = await loadChunk(() => import('./upload_video_screen'));
+      if (chunk === undefined) return;
+      const { UploadVideoScreen } = chunk;
       await appNavigator().push(<UploadVideoScreen />, { name: 'upload-video' });
       if (context.isMounted()) void loadVideos();
       return;
@@ -136,7 +139,9 @@ export function MyVideoScreen() {
       if (video.id !== undefined) setSelection((s) => toggleSelection(s, video.id!));
       return;
     }
-    const { UserVideoListScreen } = await import('./user_video_list_screen');
+    const chunk = await loadChunk(() => import('./user_video_list_screen'));
+    if (chunk === undefined) return;
+    const { UserVideoListScreen } = chunk;
     void appNavigator().push(
       <UserVideoListScreen videos={videos.map(videoInfoFromReview)} initialIndex={index} />,
       { name: 'user-video-list' },

@@ -4,6 +4,7 @@ import { type VideoPlayer, videoEngineSlot } from '../../platform/video_player';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { ServiceImageView } from '../../shared/service_image_view';
 import { sp, w } from '../../utils/design_units';
+import { withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { serviceImageUrl } from '../../utils/service_image';
@@ -222,8 +223,9 @@ export function ShortVideoPlayer({
     player.current?.pause();
     const uid = video.uid;
     if (uid === undefined) return;
-    void import('../profile/profile_screen').then(({ ProfileScreen }) =>
-      appNavigator().push(<ProfileScreen uid={uid} />, { name: 'profile' }),
+    void withChunk(
+      () => import('../profile/profile_screen'),
+      ({ ProfileScreen }) => appNavigator().push(<ProfileScreen uid={uid} />, { name: 'profile' }),
     );
   };
 

@@ -113,6 +113,9 @@ export function EarningsScreen() {
         rowGap={9}
         padding={`${r(12)} ${w(32)} ${r(40)}`}
         loadMoreDistance={120}
+        // Further pages come from the member's scroll only; the end spinner stays while one exists.
+        loadMoreOn="scroll"
+        moreSpinner="hasMore"
         empty={
           <div
             style={{
