@@ -6,6 +6,7 @@ import { resetControl } from '../../dev/service/control';
 import { handlers } from '../../dev/service/handlers';
 import { resetWorld } from '../../dev/service/world';
 import { openLoginAsOnlyPage } from '../screens/login/session_expired_flow';
+import { appImagesSettled } from '../utils/app_image_loader';
 import { httpBinding } from '../utils/http_binding';
 import { installTestPlatform } from './test_platform';
 
@@ -39,6 +40,9 @@ if (typeof window !== 'undefined') {
 // Components render in strict mode, as under `npm start`: effects are set up, cleaned up and set up again.
 configure({ asyncUtilTimeout: 5000, reactStrictMode: true });
 
+// Kept before any test installs fake timers.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
 /** The stand-in answers every request the code under test sends. */
 export const standIn = setupServer(...handlers);
 
@@ -61,8 +65,11 @@ beforeEach(async () => {
   // As the entry point does: an expired session leaves the login page as the only page.
   httpBinding.onSessionExpired = openLoginAsOnlyPage;
 });
-afterEach(() => {
+afterEach(async () => {
   if (typeof document !== 'undefined') cleanup();
+  // Pictures still on their way log when they end: a test file ends only once they have (or after
+  // a moment of real time, should one wait on a clock a test has stopped).
+  await Promise.race([appImagesSettled(), new Promise((resolve) => realSetTimeout(resolve, 2000))]);
   standIn.resetHandlers();
 });
 afterAll(() => standIn.close());

@@ -211,6 +211,11 @@ export function resolveAppImage(path: string): Promise<ResolvedImage> {
   return promise;
 }
 
+/** Resolves once every picture asked for so far has been resolved or has failed (tests end on it). */
+export async function appImagesSettled(): Promise<void> {
+  await Promise.allSettled([...pending.values()]);
+}
+
 /** Forgets every resolved picture (tests; a fresh run). */
 export function resetAppImageCache(): void {
   const urls = new Set([...settled.values()].map((image) => image.url));
