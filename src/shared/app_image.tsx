@@ -19,36 +19,47 @@ export interface AppImageProps {
 interface Resolution {
   path: string;
   url: string;
+  /** Nothing could be loaded for the path, not even the placeholder. */
+  failed: boolean;
+}
+
+/** What `useAppImageState` knows of a picture: its URL once resolved, and whether it failed. */
+export interface AppImageState {
+  /** Empty while the picture is still being resolved, and when it failed. */
+  url: string;
+  /** True only once nothing could be loaded (a page shows its failure text then, not before). */
+  failed: boolean;
 }
 
 /**
- * A URL the browser can show for `path`: network URLs as they are when the address rule allows
- * them (otherwise nothing); app pictures through the
- * downloaded archive, the built-in copy, the static-file host or the placeholder (resolved once
- * per path for the whole run). An empty text while the picture is still being resolved, or when
- * nothing could be loaded.
+ * The picture for `path` and whether it failed: network URLs as they are when the address rule
+ * allows them (otherwise a failure); app pictures through the downloaded archive, the built-in
+ * copy, the static-file host or the placeholder (resolved once per path for the whole run).
  */
-export function useAppImage(path: string): string {
+export function useAppImageState(path: string): AppImageState {
   const network = isNetworkUrl(path);
   const [state, setState] = useState<Resolution>(() => ({
     path,
     url: network ? path : (cachedAppImage(path)?.url ?? ''),
+    failed: false,
   }));
 
   useEffect(() => {
     if (network) return;
     const cached = cachedAppImage(path);
     if (cached) {
-      setState((s) => (s.path === path && s.url === cached.url ? s : { path, url: cached.url }));
+      setState((s) =>
+        s.path === path && s.url === cached.url && !s.failed ? s : { path, url: cached.url, failed: false },
+      );
       return;
     }
     let live = true;
     resolveAppImage(path).then(
       (image) => {
-        if (live) setState({ path, url: image.url });
+        if (live) setState({ path, url: image.url, failed: false });
       },
       () => {
-        if (live) setState({ path, url: '' });
+        if (live) setState({ path, url: '', failed: true });
       },
     );
     return () => {
@@ -56,9 +67,20 @@ export function useAppImage(path: string): string {
     };
   }, [path, network]);
 
-  if (network) return isShowableMediaAddress(path) ? path : '';
-  if (state.path !== path) return cachedAppImage(path)?.url ?? '';
-  return state.url;
+  if (network) {
+    const shown = isShowableMediaAddress(path);
+    return { url: shown ? path : '', failed: !shown };
+  }
+  if (state.path !== path) return { url: cachedAppImage(path)?.url ?? '', failed: false };
+  return { url: state.url, failed: state.failed };
+}
+
+/**
+ * A URL the browser can show for `path` (see `useAppImageState`): an empty text while the
+ * picture is still being resolved, or when nothing could be loaded.
+ */
+export function useAppImage(path: string): string {
+  return useAppImageState(path).url;
 }
 
 /** Every picture of the app is drawn through this component. */

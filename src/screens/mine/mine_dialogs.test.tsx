@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { addForceRule } from '../../../dev/service/control';
+import { resetAppImageCache } from '../../utils/app_image_loader';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { eventually, mountStrictNavigator, signInStores } from '../vip/vip_test_utils';
 import { showWechatServiceDialog } from './mine_dialogs';
@@ -19,6 +21,8 @@ function pinch(target: HTMLElement, from: number, to: number) {
   // A browser may follow the last lift with a click on the same element.
   fireEvent.click(target);
 }
+
+const qrPicture = 'images/wechat_service.png';
 
 const scaleOf = (viewer: HTMLElement) => Number(viewer.dataset.scale);
 const routes = () => NavigatorUtils.navigatorKey.currentState!.routes.length;
@@ -61,5 +65,14 @@ describe('the official-account QR viewer', () => {
     expect(scaleOf(viewer)).toBe(4);
     for (let i = 0; i < 40; i++) fireEvent.wheel(viewer, { deltaY: 100 });
     expect(scaleOf(viewer)).toBe(0.5);
+  });
+
+  it('says the picture failed only once it has, not while it is on its way', async () => {
+    resetAppImageCache();
+    // No built-in copy here: the picture comes from the static host, which is slow, then missing.
+    addForceRule({ path: `/static/lomvara/${qrPicture}`, delayMs: 400, status: 404, body: {} });
+    const viewer = await openViewer();
+    expect(viewer).not.toHaveTextContent('图片加载失败');
+    await eventually(() => expect(viewer).toHaveTextContent('图片加载失败'));
   });
 });

@@ -7,7 +7,7 @@ import {
   useState,
 } from 'react';
 import { appStores } from '../../services/app_stores';
-import { AppImage, useAppImage } from '../../shared/app_image';
+import { AppImage, useAppImage, useAppImageState } from '../../shared/app_image';
 import { linearGradientCss } from '../../shared/gradient';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { ProfileDialogShell } from '../../shared/profile_dialog_shell';
@@ -367,8 +367,11 @@ function usePinchZoom() {
 
 function FullScreenImageViewer() {
   const { route, navigator } = useRoute();
-  const url = useAppImage(wechatServicePicture);
-  const [failed, setFailed] = useState(false);
+  const image = useAppImageState(wechatServicePicture);
+  const url = image.url;
+  const [broken, setFailed] = useState(false);
+  // The failure shows once the picture has failed, not while it is still on its way.
+  const failed = broken || image.failed;
   const zoom = usePinchZoom();
   const scale = zoom.scale;
   const close = () => navigator.removeRoute(route);
@@ -407,12 +410,12 @@ function FullScreenImageViewer() {
       >
         ✕
       </button>
-      {failed || url === '' ? (
+      {failed ? (
         <div style={{ color: '#9E9E9E', fontSize: 14, textAlign: 'center' }}>
           <div style={{ fontSize: 48 }}>⛶</div>
           图片加载失败
         </div>
-      ) : (
+      ) : url === '' ? null : (
         <img
           alt=""
           src={url}

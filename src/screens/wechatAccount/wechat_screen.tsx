@@ -1,23 +1,15 @@
-import { useEffect, useState } from 'react';
-import { useAppImage } from '../../shared/app_image';
-import { resolveAppImage } from '../../utils/app_image_loader';
+import { useState } from 'react';
+import { useAppImageState } from '../../shared/app_image';
 
 const picture = 'assets/images/wxPublic.png';
 
 /** The built-in picture about the service's WeChat official account; left with system back. */
 export function WechatScreen() {
-  const url = useAppImage(picture);
-  const [failed, setFailed] = useState(false);
+  const image = useAppImageState(picture);
+  const url = image.url;
+  const [broken, setFailed] = useState(false);
   // No copy of the picture anywhere (not even the placeholder): the failure block, not a blank page.
-  useEffect(() => {
-    let live = true;
-    resolveAppImage(picture).catch(() => {
-      if (live) setFailed(true);
-    });
-    return () => {
-      live = false;
-    };
-  }, []);
+  const failed = broken || image.failed;
   return (
     <div
       data-testid="wechat-screen"
