@@ -100,3 +100,17 @@ it('a page coming back shows the cached list at once and reloads only the select
   // No tips on a restored page.
   expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull();
 });
+
+it('a tab with a further page ends in a small spinner before any load-more runs', async () => {
+  render(<AppNavigator navigatorKey={NavigatorUtils.navigatorKey} home={<PeopleScreen />} />, {
+    reactStrictMode: true,
+  });
+  expect((await screen.findAllByTestId('people-grid-item')).length).toBeGreaterThan(0);
+  await settle();
+  // The seeded world holds more members than one page: the first page says a further one exists.
+  const pages = getRequestLog()
+    .filter((r) => r.path === '/api-py/index/indexUserList')
+    .map((r) => (r.body as { pageNum: number }).pageNum);
+  expect(pages.every((page) => page === 1)).toBe(true);
+  expect(document.querySelector('[data-testid="people-list-2"] .lz-list-more')).not.toBeNull();
+});

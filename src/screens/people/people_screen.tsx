@@ -555,6 +555,8 @@ function TabPage({
       loadedOnce
       hasMore={s.hasMore}
       loadingMore={s.loadingMore}
+      // The last row is a small spinner for as long as a further page exists.
+      moreSpinner="hasMore"
       onLoadMore={() => controller.loadMore(type)}
       loadMoreDistance={500}
       onRefresh={() => controller.refreshTab(type)}
