@@ -1,8 +1,8 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../dev/service/areas/members';
 import { expect, seedStorage, settled, settledScreenshot, test } from './fixtures';
-import { openSignedMainFrame, openSignedRoute } from './signed_route';
+import { openSignedMainFrame, openWallet } from './signed_route';
 import { signedHeaders } from './signed_session';
 
 /** A second host on this machine that records every request it is sent. */
@@ -57,13 +57,6 @@ test('an API answer that redirects to another host never takes the session token
     await other.close();
   }
 });
-
-async function openWallet(page: Page, request: APIRequestContext) {
-  await openSignedRoute(page, request, 'DiamondWithdrawScreen');
-  const wallet = page.getByTestId('diamond-withdraw-screen');
-  await expect(wallet.getByLabel('提现钻石')).toBeVisible();
-  return wallet;
-}
 
 test('a withdrawal answered after the time-out leaves the page showing the pending application', async ({
   page,

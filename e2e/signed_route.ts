@@ -21,3 +21,11 @@ export async function openSignedRoute(page: Page, request: APIRequestContext, ro
   );
   return session;
 }
+
+/** The demo member's diamond wallet, open and ready for an amount. */
+export async function openWallet(page: Page, request: APIRequestContext) {
+  await openSignedRoute(page, request, 'DiamondWithdrawScreen');
+  const wallet = page.getByTestId('diamond-withdraw-screen');
+  await expect(wallet.getByLabel('提现钻石')).toBeVisible();
+  return wallet;
+}

@@ -1,13 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, settled, settledScreenshot, test } from './fixtures';
-import { openSignedRoute } from './signed_route';
-
-async function openWallet(page: Page, request: Parameters<typeof openSignedRoute>[1]) {
-  await openSignedRoute(page, request, 'DiamondWithdrawScreen');
-  const wallet = page.getByTestId('diamond-withdraw-screen');
-  await expect(wallet.getByLabel('提现钻石')).toBeVisible();
-  return wallet;
-}
+import { openWallet } from './signed_route';
 
 test('a withdrawal with its fee and confirmation, then a refusal code', async ({
   page,
