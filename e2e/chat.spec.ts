@@ -71,7 +71,7 @@ test('a chat shows every kind of message from the other member', async ({ page, 
   await page.getByTestId('message-list').evaluate((el) => {
     el.scrollTop = el.scrollHeight;
   });
-  await settledScreenshot(page, '/tmp/h7/chat-kinds.png');
+  await settledScreenshot(page, 'test-results/chat-kinds.png');
 });
 
 test('opening a chat from a profile, sending a text and reading the answer', async ({
@@ -99,7 +99,7 @@ test('opening a chat from a profile, sending a text and reading the answer', asy
   expect(await requestsTo(standIn, '/unlockChat/checkUnlock', (b) => b.scene === 'MESSAGE_SEND_CHAT')).toBe(
     2,
   );
-  await settledScreenshot(page, '/tmp/h7/chat-sent.png');
+  await settledScreenshot(page, 'test-results/chat-sent.png');
 });
 
 test('scrolling to the top pages older history until the end', async ({ page, request, standIn: _ }) => {
@@ -183,7 +183,7 @@ test.describe('the send gate', () => {
     const dialog = page.getByTestId('unlock-chat-contact-dialog');
     await expect(dialog).toBeVisible();
     await expect(dialog).toContainText('还有 3 次免费机会');
-    await settledScreenshot(page, '/tmp/h7/chat-unlock-dialog.png');
+    await settledScreenshot(page, 'test-results/chat-unlock-dialog.png');
     await expect(input(page)).toHaveValue('你好');
     await dialog.getByRole('button', { name: /解锁/ }).last().click();
     await expect(page.getByText('解锁成功')).toBeVisible();
@@ -305,7 +305,7 @@ test('an unlocked contact card shows the account and copies it', async ({ page, 
   await card.getByRole('button', { name: '复制' }).click();
   await expect(page.getByText('复制成功')).toBeVisible();
   expect(await withFakes(page, (f) => f.clipboard.readText())).toBe('wx_晴天_200002');
-  await settledScreenshot(page, '/tmp/h7/chat-card-unlocked.png');
+  await settledScreenshot(page, 'test-results/chat-card-unlocked.png');
 });
 
 test('a voice message plays and pauses', async ({ page, request, standIn: _ }) => {

@@ -50,7 +50,7 @@ test('the feed pages through the recommended posts; a post is liked and unliked'
   await openFeed(page, request);
   await expect(page.getByText('广场', { exact: true }).first()).toBeVisible();
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await settledScreenshot(page, '/tmp/h8/feed.png');
+  await settledScreenshot(page, 'test-results/feed.png');
 
   const feed = page.getByTestId('explore-feed');
   // Scrolling to the end asks for the second page; its last post is the oldest one.
@@ -91,7 +91,7 @@ test('a post opens with its comments; a comment and a reply are written', async 
   await expect(detail.getByText('所有评论（4）')).toBeVisible();
   await expect(detail.getByTestId('comment-row')).toHaveCount(2);
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await settledScreenshot(page, '/tmp/h8/detail.png');
+  await settledScreenshot(page, 'test-results/detail.png');
 
   const box = detail.getByRole('textbox', { name: '评论内容' });
   const send = detail.getByTestId('comment-bar').getByRole('button', { name: '评论' });
@@ -111,7 +111,7 @@ test('a post opens with its comments; a comment and a reply are written', async 
     { content: '山顶见', latitude: 0, longitude: 0, postId: 5001 },
     { content: '好呀一起', latitude: 0, longitude: 0, postId: 5001, parentId: 8002 },
   ]);
-  await settledScreenshot(page, '/tmp/h8/detail-replied.png');
+  await settledScreenshot(page, 'test-results/detail-replied.png');
 
   // Back to the feed: the card's comment count is not updated, the page is.
   await detail.getByRole('button', { name: '返回' }).click();
@@ -148,7 +148,7 @@ test('a woman publishes two photos, finds the post in her posts and deletes it',
   await publish.getByRole('textbox', { name: '动态内容' }).fill('海边散步，风很温柔');
   await expect(publish.getByText('9/50')).toBeVisible();
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await settledScreenshot(page, '/tmp/h8/publish.png');
+  await settledScreenshot(page, 'test-results/publish.png');
   await publish.getByRole('button', { name: '确定发布' }).click();
   await expect(publish).toHaveCount(0);
   const [created] = await listRequests(standIn, '/posts/createPost');
@@ -189,7 +189,7 @@ test('a refused post says so above "确定发布", which stays in reach for anot
   await expect(snack).toHaveText('发布失败，请稍后再试');
   const [bar, target] = [await snack.boundingBox(), await button.boundingBox()];
   expect(bar!.y + bar!.height).toBeLessThanOrEqual(target!.y);
-  await settledScreenshot(page, '/tmp/h8/publish-refused.png');
+  await settledScreenshot(page, 'test-results/publish-refused.png');
   // The button takes the next tap itself: a second try reaches the service.
   await button.click();
   await expect.poll(async () => (await listRequests(standIn, '/posts/createPost')).length).toBe(2);
@@ -200,13 +200,13 @@ test('the bell counts the unread notifications and opens them', async ({ page, r
   await openFeed(page, request);
   const bell = page.getByRole('button', { name: '动态消息' });
   await expect(bell.getByTestId('bell-badge')).toHaveText('2');
-  await settledScreenshot(page, '/tmp/h8/feed-bell.png');
+  await settledScreenshot(page, 'test-results/feed-bell.png');
   await bell.click();
   const messages = page.getByTestId('explore-message-screen');
   await expect(messages.getByTestId('notification-tile')).toHaveCount(3);
   await expect(messages.getByTestId('notification-tile').first()).toContainText('评论了你的动态');
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));
-  await settledScreenshot(page, '/tmp/h8/notifications.png');
+  await settledScreenshot(page, 'test-results/notifications.png');
   await messages.getByRole('button', { name: '返回' }).click();
   // Listing them read them: the badge goes.
   await expect(bell.getByTestId('bell-badge')).toHaveCount(0);
@@ -252,7 +252,7 @@ test('posts with 1, 4 and 9 photos are laid out by their count (a seeded post ha
   await single.scrollIntoViewIfNeeded();
   // The member photos are 3:4 portraits: 500 units tall, 375 wide.
   await expect(single.getByTestId('single-image')).toHaveAttribute('data-box', '375x500');
-  await single.screenshot({ path: '/tmp/h8/post-1-photo.png' });
+  await single.screenshot({ path: 'test-results/post-1-photo.png' });
 });
 
 test('a long text is cut to two lines with "查看详情", never inside a character', async ({
@@ -288,7 +288,7 @@ test('a long text is cut to two lines with "查看详情", never inside a charac
   expect(prefix.length).toBeGreaterThan(10);
   expect(prefix).not.toMatch(/[\uD800-\uDBFF]$|\u200D$/);
   await expect(cards(page).nth(1).getByTestId('post-text')).toHaveText('短短一句');
-  await cards(page).first().screenshot({ path: '/tmp/h8/post-cut.png' });
+  await cards(page).first().screenshot({ path: 'test-results/post-cut.png' });
 });
 
 test('a post of one 20,000-letter word shows two lines of it with "查看详情"', async ({

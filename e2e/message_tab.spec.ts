@@ -61,7 +61,7 @@ test('a message from another member raises the badge and moves the conversation 
   );
   await expect(tiles(page).getByTestId('tile-name')).toHaveText(['晴天', '小雨']);
   await expect(badge).toHaveText('2');
-  await settledScreenshot(page, '/tmp/h7/message-tab-man.png');
+  await settledScreenshot(page, 'test-results/message-tab-man.png');
 
   // Opening the conversation clears its unread count.
   await tiles(page).nth(0).click();
@@ -116,7 +116,7 @@ test('a man sees his unlocked contacts under "邀约"', async ({ page, request, 
   await expect
     .poll(async () => Math.round((await page.getByTestId('invitation-list').boundingBox())?.x ?? -1))
     .toBe(0);
-  await settledScreenshot(page, '/tmp/h7/message-tab-invitations.png');
+  await settledScreenshot(page, 'test-results/message-tab-invitations.png');
   await rows.filter({ hasText: '私聊' }).first().getByRole('button', { name: '私聊' }).click();
   await expect(page.getByTestId('im-screen')).toBeVisible();
 });
@@ -156,7 +156,7 @@ test('a woman sees only her messages', async ({ page, request, standIn }) => {
   await expect(page.getByTestId('message-screen')).toBeVisible();
   await expect(page.getByRole('tab')).toHaveText(['消息']);
   await expect(page.getByTestId('assistant-tile')).toBeVisible();
-  await settledScreenshot(page, '/tmp/h7/message-tab-woman.png');
+  await settledScreenshot(page, 'test-results/message-tab-woman.png');
   expect((await standIn.log()).filter((r) => r.path === '/api-py/unlockChat/yaoyue/list')).toHaveLength(0);
 });
 
@@ -172,7 +172,7 @@ test.describe('the WeChat-contact feedback page', () => {
     await expect(page.getByText('*请上传微信[新的朋友]页面截图')).toBeVisible();
     await page.getByRole('button', { name: '上传截图' }).click();
     await expect(page.getByTestId('feedback-screenshot')).toBeVisible();
-    await settledScreenshot(page, '/tmp/h7/wx-feedback-form.png');
+    await settledScreenshot(page, 'test-results/wx-feedback-form.png');
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await expect(page.getByText('反馈提交成功')).toBeVisible();
     await expect(page.getByTestId('wx-feedback-screen')).toHaveCount(0);

@@ -61,7 +61,7 @@ test('a man without VIP: his card, his stats, and the visitors behind the VIP lo
   await expect(card).toContainText('开通会员享受超级特权。');
   await expect(menu(page)).toHaveText(['我的团队', '关注微信服务号', '绑定邀请人', '联系客服', '设置']);
   await expect(page.getByTestId('badge-看过我')).toBeVisible();
-  await settledScreenshot(page, '/tmp/h9/mine-man.png');
+  await settledScreenshot(page, 'test-results/mine-man.png');
 
   await stats(page).filter({ hasText: '看过我' }).click();
   const list = page.getByTestId('look-history-screen');
@@ -75,7 +75,7 @@ test('a man without VIP: his card, his stats, and the visitors behind the VIP lo
   expect(await avatar.getAttribute('src')).toMatch(/\/static\/lomvara\/members\/member_\d+\.png$/);
   expect(await avatar.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(8px)');
   await expect(avatar).toHaveJSProperty('complete', true);
-  await settledScreenshot(page, '/tmp/h9/visitors-locked.png');
+  await settledScreenshot(page, 'test-results/visitors-locked.png');
   await rows.first().click();
   await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
 });
@@ -85,7 +85,7 @@ test('a man with VIP: the gold card and open visitor rows', async ({ page, reque
   const card = page.getByTestId('mine-card');
   await expect(card).toHaveAttribute('data-background', 'assets/images/new/mine_card_boy_yes.png');
   await expect(card).toContainText(/有效期：\d{4}-\d{2}-\d{2}$/);
-  await settledScreenshot(page, '/tmp/h9/mine-man-vip.png');
+  await settledScreenshot(page, 'test-results/mine-man-vip.png');
   await stats(page).filter({ hasText: '我看过' }).click();
   const list = page.getByTestId('look-history-screen');
   await expect(list).toHaveAttribute('data-type', 'selfLook');
@@ -104,7 +104,7 @@ test('a woman without VIP who is not verified: the verification card and the vis
     'assets/images/new/mine_card_girl_no.png',
   );
   await expect(menu(page)).toHaveText(['关注微信服务号', '我的动态', '联系客服', '设置']);
-  await settledScreenshot(page, '/tmp/h9/mine-woman.png');
+  await settledScreenshot(page, 'test-results/mine-woman.png');
   await stats(page).filter({ hasText: '看过我' }).click();
   const prompt = page.getByTestId('girl-real-dialog');
   await expect(prompt).toBeVisible();
@@ -122,7 +122,7 @@ test('a verified woman with VIP: no card, her WeChat account goes to review', as
   await signIn(page, request, womanWithVip);
   await expect(page.getByTestId('mine-card')).toHaveCount(0);
   await expect(menu(page).filter({ hasText: '我的微信号' })).toBeVisible();
-  await settledScreenshot(page, '/tmp/h9/mine-woman-verified.png');
+  await settledScreenshot(page, 'test-results/mine-woman-verified.png');
 
   await menu(page).filter({ hasText: '我的微信号' }).click();
   const field = page.getByRole('textbox', { name: '我的微信号' });
@@ -144,7 +144,7 @@ test('a verified woman with VIP: no card, her WeChat account goes to review', as
   await expect(page.getByText('微信号审核中，请耐心等待')).toBeVisible();
   await expect(page.getByRole('textbox', { name: '我的微信号' })).toBeDisabled();
   await expect(page.getByRole('textbox', { name: '我的微信号' })).toHaveValue('wx_lanzhan_01');
-  await settledScreenshot(page, '/tmp/h9/mine-wechat-review.png');
+  await settledScreenshot(page, 'test-results/mine-wechat-review.png');
   await page.getByRole('button', { name: '知道了' }).click();
   await expect(page.getByText('微信号审核中，请耐心等待')).toHaveCount(0);
 });
@@ -160,7 +160,7 @@ test('the invited contacts: rows with their accounts, copy and the expired unloc
   const rows = list.getByTestId('invite-item');
   await expect(rows).toHaveCount(3);
   await expect(rows.filter({ hasText: '已失效' }).getByRole('button', { name: '解锁' })).toBeVisible();
-  await settledScreenshot(page, '/tmp/h9/invite-list.png');
+  await settledScreenshot(page, 'test-results/invite-list.png');
   const live = rows.filter({ has: page.getByRole('button', { name: '复制微信号' }) }).first();
   await live.getByRole('button', { name: '复制微信号' }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText('复制成功');

@@ -146,10 +146,10 @@ test.describe('with the location allowed', () => {
         .first()
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBeGreaterThan(0);
-    await settledScreenshot(page, '/tmp/h5/people-nearby-grid.png');
+    await settledScreenshot(page, 'test-results/people-nearby-grid.png');
     await page.getByRole('button', { name: '单列' }).click();
     await expect(page.getByTestId('people-list-item').first()).toBeVisible();
-    await settledScreenshot(page, '/tmp/h5/people-nearby-list.png');
+    await settledScreenshot(page, 'test-results/people-nearby-list.png');
   });
 });
 
@@ -352,7 +352,7 @@ test('the newcomer tab: the refusal shows recommended members, locked; a tap off
   expect(await photo.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(8px)');
   await expect(photo).toHaveJSProperty('complete', true);
   await atRest(page.getByTestId('people-pager-page-2'));
-  await settledScreenshot(page, '/tmp/h5/people-newcomer-locked.png');
+  await settledScreenshot(page, 'test-results/people-newcomer-locked.png');
   await card.click();
   await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
 });
@@ -392,7 +392,7 @@ test('a filter applied and reset changes the list', async ({ page, request, stan
   for (let i = 0; i < 7; i++) await page.keyboard.press('PageDown');
   await expect(sheet.getByTestId('age-value')).toHaveText('18岁—30岁');
   await sheet.getByRole('switch', { name: '只看认证用户' }).click();
-  await settledScreenshot(page, '/tmp/h5/filter-sheet.png');
+  await settledScreenshot(page, 'test-results/filter-sheet.png');
   await sheet.getByRole('button', { name: '确定筛选' }).click();
   await expect(sheet).toHaveCount(0);
   await expect
@@ -453,7 +453,7 @@ test('a search with a slow first answer and a fast second shows the second', asy
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText('晴天');
   await expect(search.getByText('小雨')).toHaveCount(0);
-  await settledScreenshot(page, '/tmp/h5/search.png');
+  await settledScreenshot(page, 'test-results/search.png');
   await search.getByRole('button', { name: '清除' }).click();
   await expect(rows).toHaveCount(0);
   await expect(search.getByTestId('search-no-result')).toHaveCount(0);
@@ -467,7 +467,7 @@ test('the safety tips show once a day', async ({ page, request, standIn }) => {
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.tipsDialogLastShownDate')))
     .toBe(JSON.stringify(dayText()));
-  await settledScreenshot(page, '/tmp/h5/tips-dialog.png');
+  await settledScreenshot(page, 'test-results/tips-dialog.png');
   await tips.getByRole('button', { name: '我知道了' }).click();
   await expect(tips).toHaveCount(0);
   // The renew offer is asked a second after the tips step: by then the tips would be open.
@@ -491,7 +491,7 @@ test('the featured tab: five cards a page, the sixth locked for a member without
   const featured = (await listRequests(standIn)).filter((b) => b.type === 4);
   expect(featured[0]).toMatchObject({ pageNum: 1, pageSize: 5 });
   await expect.poll(async () => (await cards.first().boundingBox())?.x).toBeLessThan(40);
-  await settledScreenshot(page, '/tmp/h5/people-featured.png');
+  await settledScreenshot(page, 'test-results/people-featured.png');
 });
 
 test('the location hint: declining the explanation leaves the nearby tab empty, not locating', async ({
@@ -509,7 +509,7 @@ test('the location hint: declining the explanation leaves the nearby tab empty, 
   await expect(page.getByText('暂无数据~')).toBeVisible();
   await expect(page.getByTestId('nearby-locating')).toHaveCount(0);
   await expect(page.getByTestId('gps-auth-tip')).toBeVisible();
-  await settledScreenshot(page, '/tmp/h5/nearby-declined.png');
+  await settledScreenshot(page, 'test-results/nearby-declined.png');
 });
 
 test('without VIP the sixth featured card cannot be settled on: back to the fifth and the VIP sheet', async ({
@@ -557,7 +557,7 @@ test('without VIP the sixth featured card cannot be settled on: back to the fift
   // Seen half way through the swipe that tries to settle on it.
   await touch('touchStart', 700);
   for (let y = 660; y >= 340; y -= 40) await touch('touchMove', y);
-  await page.screenshot({ path: '/tmp/h5/people-featured-sixth.png' });
+  await page.screenshot({ path: 'test-results/people-featured-sixth.png' });
   await touch('touchMove', 300);
   await touch('touchEnd', 300);
   const sheet = page.getByTestId('vip-purchase-dialog');
@@ -611,7 +611,7 @@ test('a failed fix with the permission granted brings the hint back, and its tap
   await expect(page.getByTestId('people-pager-page-0').getByText('暂无数据~')).toBeVisible();
   // The app's own message names no refusal: no snack bar.
   await expect(page.getByTestId('snack-bar')).toHaveCount(0);
-  await settledScreenshot(page, '/tmp/h5/nearby-fix-failed.png');
+  await settledScreenshot(page, 'test-results/nearby-fix-failed.png');
 
   await withFakes(page, (fakes) => fakes.location.script({ error: null }));
   await tip.click();
@@ -641,5 +641,5 @@ test('out of views, the featured cards show the members blurred', async ({ page,
   expect(await photo.evaluate((img) => getComputedStyle(img).filter)).toBe('blur(20px)');
   await expect(page.getByText('开通会员无限查看')).toBeVisible();
   await atRest(page.getByTestId('people-pager-page-3'));
-  await settledScreenshot(page, '/tmp/h5/people-featured-out-of-views.png');
+  await settledScreenshot(page, 'test-results/people-featured-out-of-views.png');
 });

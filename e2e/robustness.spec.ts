@@ -68,7 +68,7 @@ test.describe('the page stack under a member’s fingers', () => {
       };
     });
     expect(await hit.jsonValue()).toEqual({ inToast: false, inLogin: true });
-    await page.screenshot({ path: '/tmp/h2/toast-over-login.png' });
+    await page.screenshot({ path: 'test-results/toast-over-login.png' });
   });
 });
 
@@ -101,5 +101,5 @@ test('a text field in focus shows a visible ring', async ({ page }) => {
     return { style: style.outlineStyle, width: style.outlineWidth };
   });
   expect(outline).toEqual({ style: 'solid', width: '2px' });
-  await page.screenshot({ path: '/tmp/h2/login-focus.png' });
+  await page.screenshot({ path: 'test-results/login-focus.png' });
 });

@@ -39,12 +39,12 @@ test.describe('unlocking a contact', () => {
     await contact(page).click();
     await expect(unlockDialog(page)).toContainText('解锁联系方式');
     await expect(unlockDialog(page)).toContainText('还有 1 次免费机会');
-    await settledScreenshot(page, '/tmp/h4/unlock-free-chance.png');
+    await settledScreenshot(page, 'test-results/unlock-free-chance.png');
     await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
     await expect(toast(page, '解锁成功')).toBeVisible();
     await expectUnlockedContact(page, 200003);
     await expect(unlockDialog(page)).toContainText('社交账号有效期剩余 6 天');
-    await settledScreenshot(page, '/tmp/h4/unlock-unlocked.png');
+    await settledScreenshot(page, 'test-results/unlock-unlocked.png');
     await unlockDialog(page).getByRole('button', { name: '复制微信号' }).click();
     await expect(toast(page, '微信号已复制')).toBeVisible();
     expect(await withFakes(page, (f) => f.clipboard.text)).toMatch(/_200003$/);
@@ -88,7 +88,7 @@ test.describe('unlocking a contact', () => {
     const purchase = page.getByTestId('unlock-contact-purchase-dialog');
     await expect(purchase).toContainText('18元直接解锁社交账号');
     await expect(purchase).toContainText('今日VIP次数已用完');
-    await settledScreenshot(page, '/tmp/h4/unlock-direct-purchase.png');
+    await settledScreenshot(page, 'test-results/unlock-direct-purchase.png');
     await purchase.getByRole('button', { name: '立即解锁' }).click();
     await expect(toast(page, '支付成功！')).toBeVisible();
     await expectUnlockedContact(page, 200003);
@@ -153,6 +153,9 @@ test.describe('unlocking a contact', () => {
     standIn: _,
   }) => {
     const { token } = await startSignedHome(page, request);
+    // The home tab asks for its renewal offer shortly after start: bought before that question, the
+    // short experience membership would bring the offer up over the unlock dialog.
+    await expect.poll(async () => (await requestsTo(request, '/recharge/vip/renewPopUp')).length).toBeGreaterThan(0);
     const order = await api(request, token, '/recharge/vip/pay', { id: 9001, payType: 'APP_WX', scene: 0 });
     await request.post('/__standin/pay-order', { data: { orderNo: String(order.data?.orderId) } });
     await openProfile(page, 200003);
@@ -162,7 +165,7 @@ test.describe('unlocking a contact', () => {
     const offer = page.getByTestId('experience-vip-upgrade-dialog');
     await expect(offer).toContainText('推荐升级: 月度会员');
     await expect(offer).toContainText('已抵扣10元');
-    await settledScreenshot(page, '/tmp/h4/unlock-experience-offer.png');
+    await settledScreenshot(page, 'test-results/unlock-experience-offer.png');
     await offer.getByRole('button', { name: '关闭' }).click();
     await expect(offer).toHaveCount(0);
     await expect(unlockDialog(page)).toBeVisible();

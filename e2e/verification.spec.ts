@@ -23,14 +23,14 @@ test('the real-person check passes and the member lands on a fresh home', async 
   const centre = page.getByTestId('auth-center-screen');
   await expect(centre.getByText('通过以下三个条件可获得权益')).toBeVisible();
   await expect(page.getByTestId('auth-step-wx')).toContainText('请先完成真人认证和相册认证');
-  await settledScreenshot(page, '/tmp/h9/verification-centre.png');
+  await settledScreenshot(page, 'test-results/verification-centre.png');
   await page.getByTestId('auth-step-face').getByRole('button', { name: '开始认证' }).click();
   await expect(page.getByTestId('real-person-auth-screen')).toBeVisible();
   await page.getByTestId('real-person-auth-screen').getByRole('button', { name: '开始认证' }).click();
   await expect(page.getByText('真人认证成功')).toBeVisible();
   const sent = await submissions(standIn, '/v2/real/realName');
   expect(sent.map((r) => r.body)).toEqual([{ avatarUrl: '', token: 'fake-liveness-token-1' }]);
-  await settledScreenshot(page, '/tmp/h9/liveness-success.png');
+  await settledScreenshot(page, 'test-results/liveness-success.png');
   await page.getByRole('button', { name: '完成' }).click();
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await expect(page.getByTestId('real-auth-result')).toHaveCount(0);
@@ -43,13 +43,13 @@ test('a failed liveness check offers a new check, which can pass', async ({ page
   await page.getByTestId('real-person-auth-screen').getByRole('button', { name: '开始认证' }).click();
   await expect(page.getByText('真人认证失败')).toBeVisible();
   await expect(page.getByText('联系客服')).toBeVisible();
-  await settledScreenshot(page, '/tmp/h9/liveness-failure.png');
+  await settledScreenshot(page, 'test-results/liveness-failure.png');
   expect(await submissions(standIn, '/v2/real/realName')).toHaveLength(0);
   await withFakes(page, (f) => f.liveness.script({ outcome: 'manual' }));
   await page.getByRole('button', { name: '重新认证' }).click();
   await expect(page.getByTestId('alive-detect-screen')).toBeVisible();
   await expect(page.getByTestId('alive-guide')).toHaveText('请根据提示完成动作');
-  await settledScreenshot(page, '/tmp/h9/liveness-running.png');
+  await settledScreenshot(page, 'test-results/liveness-running.png');
   // The SDK reports the passed check twice: one submission.
   await withFakes(page, (f) => {
     f.liveness.emit({ method: 'onChecked', data: { isPassed: true, token: 'second-try' } });
@@ -80,7 +80,7 @@ test('the ID-card check verifies the legal name and hands true back', async ({ p
   // The number is masked once the field is left.
   await expect(screen.getByTestId('id-card-masked')).toHaveText('1****************2');
   await expect(screen.getByLabel('身份证号')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
-  await settledScreenshot(page, '/tmp/h9/id-card.png');
+  await settledScreenshot(page, 'test-results/id-card.png');
   await screen.getByRole('button', { name: '开始认证' }).click();
   await expect(page.getByText('实名认证成功')).toBeVisible();
   const sent = await submissions(standIn, '/v2/withdraw/realIdCard');
@@ -145,7 +145,7 @@ test('step 3: after the face and album steps the WeChat account goes to staff re
   await expect(page.getByTestId('snack-bar')).toHaveText('提交成功，请等待审核');
   await expect(step3).toContainText('人工校验中');
   await expect(step3).toContainText('微信号：lanzhan_2026');
-  await settledScreenshot(page, '/tmp/h9/verification-review.png');
+  await settledScreenshot(page, 'test-results/verification-review.png');
   expect((await applied()).map((r) => r.body)).toEqual([{ wxAccount: 'lanzhan_2026' }]);
 });
 

@@ -30,7 +30,7 @@ test.describe('VIP centre', () => {
       'true',
     );
     await expect(centre(page).getByText('《会员充值协议》')).toBeVisible();
-    await settledScreenshot(page, '/tmp/h4/vip-centre-none.png');
+    await settledScreenshot(page, 'test-results/vip-centre-none.png');
     await centre(page).getByRole('button', { name: '立即开通' }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText('支付成功！');
     await expect(header).toContainText('已开通');
@@ -52,7 +52,7 @@ test.describe('VIP centre', () => {
     await centre(page)
       .getByRole('button', { name: /支付宝支付/ })
       .click();
-    await settledScreenshot(page, '/tmp/h4/vip-centre-vip.png');
+    await settledScreenshot(page, 'test-results/vip-centre-vip.png');
     await centre(page).getByRole('button', { name: '立即续费' }).click();
     await expect(page.getByTestId('snack-bar')).toHaveText('支付成功！');
     // The most popular plan (90 days) was bought on top of the running membership.
@@ -88,12 +88,12 @@ test.describe('renew offer', () => {
     await expect(offer).toContainText('您的会员即将到期', { timeout: 15_000 });
     await expect(offer.getByTestId('vip-renew-plan')).toHaveCount(2);
     await expect(offer.getByTestId('vip-renew-plan').first()).toHaveAttribute('aria-pressed', 'true');
-    await settledScreenshot(page, '/tmp/h4/renew-offer.png');
+    await settledScreenshot(page, 'test-results/renew-offer.png');
     await offer.getByTestId('vip-renew-plan').nth(1).click();
     await offer.getByRole('button', { name: '立即续费' }).click();
     const sheet = page.getByTestId('vip-renew-payment-dialog');
     await expect(sheet.getByRole('button', { name: /微信支付/ })).toHaveAttribute('aria-pressed', 'true');
-    await settledScreenshot(page, '/tmp/h4/renew-payment.png');
+    await settledScreenshot(page, 'test-results/renew-payment.png');
     await sheet.getByTestId('vip-renew-pay-button').click();
     await expect(toast(page, '支付成功！')).toBeVisible();
     await expect(sheet).toHaveCount(0);

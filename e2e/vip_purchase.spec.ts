@@ -90,7 +90,7 @@ test.describe('VIP purchase sheet', () => {
     await page.mouse.up();
     await sheet(page).getByRole('button', { name: '关闭' }).click();
     await expect(sheet(page)).toBeVisible();
-    await settledScreenshot(page, '/tmp/h4/vip-sheet-submitting.png');
+    await settledScreenshot(page, 'test-results/vip-sheet-submitting.png');
     // The order is with WeChat, which never answers: the member is not held behind the spinner.
     await expect.poll(() => withFakes(page, (f) => f.wechat.payRequests.length)).toBe(1);
     await page.mouse.click(195, 40);
