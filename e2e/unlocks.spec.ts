@@ -155,7 +155,9 @@ test.describe('unlocking a contact', () => {
     const { token } = await startSignedHome(page, request);
     // The home tab asks for its renewal offer shortly after start: bought before that question, the
     // short experience membership would bring the offer up over the unlock dialog.
-    await expect.poll(async () => (await requestsTo(request, '/recharge/vip/renewPopUp')).length).toBeGreaterThan(0);
+    await expect
+      .poll(async () => (await requestsTo(request, '/recharge/vip/renewPopUp')).length)
+      .toBeGreaterThan(0);
     const order = await api(request, token, '/recharge/vip/pay', { id: 9001, payType: 'APP_WX', scene: 0 });
     await request.post('/__standin/pay-order', { data: { orderNo: String(order.data?.orderId) } });
     await openProfile(page, 200003);
