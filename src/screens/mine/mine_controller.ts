@@ -72,7 +72,8 @@ export class MineController extends ChangeNotifier {
       if (this.host.isMounted()) this.change(() => (this.showIncome = show));
     } finally {
       this.refreshing = false;
-      if (!this.host.hasProfile()) this.change(() => (this.profileReadFailed = true));
+      if (this.host.isMounted() && !this.host.hasProfile())
+        this.change(() => (this.profileReadFailed = true));
     }
   }
 
