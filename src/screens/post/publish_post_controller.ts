@@ -152,21 +152,24 @@ export class PublishPostController extends ChangeNotifier {
     if (content === '') return { kind: 'stay', text: emptyContentText };
     this.submitting = true;
     this.changed();
+    // What the write sent, once it was sent: a timed-out write is looked for with these.
+    let sentImages: string[] | undefined;
     try {
       const position = await this.resolveLocation();
       if (position === undefined || !this.context.isMounted()) return { kind: 'none' };
       if (typeof position === 'string') return { kind: 'stay', text: position };
-      const images = [...this.images];
-      const answer = await PostsApi.createPost({ content, imageList: images, ...position });
+      sentImages = [...this.images];
+      const answer = await PostsApi.createPost({ content, imageList: sentImages, ...position });
       if (!this.context.isMounted()) return { kind: 'none' };
       if (answer.code === silentRefusalCode) return { kind: 'none' };
       if (answer.code !== 0) return { kind: 'stay', text: answer.message ?? '发布失败' };
       this.published = true;
       return { kind: 'published', text: answer.message ?? '发布成功' };
     } catch (error) {
-      if (!isTimeoutError(error)) return { kind: 'stay', text: `发布失败: ${errorText(error)}` };
+      if (sentImages === undefined || !isTimeoutError(error))
+        return { kind: 'stay', text: `发布失败: ${errorText(error)}` };
       // The service may have taken the post: look before a second tap could send it again.
-      const landed = await this.deps.isNewestOwnPost(content, [...this.images]);
+      const landed = await this.deps.isNewestOwnPost(content, sentImages);
       if (!this.context.isMounted()) return { kind: 'none' };
       if (!landed) return { kind: 'stay', text: publishResultUnknownText };
       this.published = true;
