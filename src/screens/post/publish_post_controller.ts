@@ -2,7 +2,7 @@ import { PostsApi } from '../../api/posts_api';
 import { UploadApi } from '../../api/upload_api';
 import { kvStore } from '../../platform/kv_store';
 import { errorText } from '../../shared_v2/post_actions';
-import { isTimeoutError } from '../../utils/http_error';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { longitudeDataKey } from '../../utils/location/location_cache';
 import { type LocationData, LocationManager } from '../../utils/location/location_manager';
 import { requestLocationPermission } from '../../utils/location/location_permission';
@@ -19,7 +19,7 @@ export const emptyContentText = '发布内容不能为空';
 export const noPermissionText = '请开启定位授权后再发布';
 export const noPositionText = '获取定位失败，请检查定位服务后重试';
 export const uploadFailedText = '图片上传失败，请重试';
-export const publishResultUnknownText = '网络请求超时，发布结果暂未确认，请稍后在动态列表中查看';
+export const publishResultUnknownText = resultUnknownText('发布结果', '请稍后在动态列表中查看');
 
 /** The stored position when it holds both numbers, else nothing (a bad entry is only logged). */
 export function loadCachedLocation(
