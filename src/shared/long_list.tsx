@@ -183,7 +183,7 @@ export function LongList<T>(props: LongListProps<T>) {
   // no rows (it failed) waits for the member: a scroll that leaves the end and reaches it again,
   // or a tap on the retry row. Nothing asks again by itself, so a failing service sees one
   // request per trigger.
-  const paging = useRef({ asked: false, askedCount: 0, settled: false, stalled: false, awayFromEnd: false });
+  const paging = useRef({ asked: false, settled: false, stalled: false, awayFromEnd: false });
   const [, setSettledTick] = useState(0);
   const lastCount = useRef(items.length);
   const wasLoadingMore = useRef(loadingMore);
@@ -217,7 +217,6 @@ export function LongList<T>(props: LongListProps<T>) {
     state.asked = true;
     state.settled = false;
     state.stalled = false;
-    state.askedCount = items.length;
     const answer = onLoadMore();
     if (answer instanceof Promise) {
       void answer

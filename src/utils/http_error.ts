@@ -35,3 +35,8 @@ export const tokenExpiredMessage = 'Token expired';
 export function isTimeoutError(error: unknown): boolean {
   return error instanceof HttpError && error.kind === 'timeout';
 }
+
+/** The member's text after such a write: what is not known yet, and where to look for it. */
+export function resultUnknownText(unconfirmed: string, whereToLook: string): string {
+  return `网络请求超时，${unconfirmed}暂未确认，${whereToLook}`;
+}

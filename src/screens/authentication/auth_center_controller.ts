@@ -1,12 +1,12 @@
 import { RealApi } from '../../api/real_api';
 import { UserApi } from '../../api/user_api';
 import { effectiveOverallStatus, type RealStatusData } from '../../models/real_api_model';
-import { isTimeoutError } from '../../utils/http_error';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
 /** A WeChat account submission without an answer in time. */
-export const wxAccountResultUnknownText = '网络请求超时，提交结果暂未确认，请以审核状态为准';
+export const wxAccountResultUnknownText = resultUnknownText('提交结果', '请以审核状态为准');
 
 const tag = '[AuthCenter]';
 

@@ -2,7 +2,7 @@ import { RealApi } from '../../api/real_api';
 import { settings } from '../../config/settings';
 import type { Unsubscribe } from '../../platform/app_lifecycle';
 import type { LivenessSdk } from '../../platform/liveness_sdk';
-import { isTimeoutError } from '../../utils/http_error';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
@@ -61,7 +61,7 @@ const textOf = (v: unknown): string | undefined =>
   typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : undefined;
 
 /** A submission without an answer in time that the status read could not confirm. */
-export const verificationResultUnknownText = '网络请求超时，认证结果暂未确认，请稍后查看认证状态';
+export const verificationResultUnknownText = resultUnknownText('认证结果', '请稍后查看认证状态');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

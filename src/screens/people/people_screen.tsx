@@ -23,7 +23,7 @@ import {
 import { r, sp, w } from '../../utils/design_units';
 import { FeatureGateService } from '../../utils/feature_gate_service';
 import { formatDistance } from '../../utils/format_utils';
-import { loadChunk } from '../../utils/lazy_page';
+import { loadChunk, pushLazy } from '../../utils/lazy_page';
 import { LocationManager } from '../../utils/location/location_manager';
 import {
   isLocationPermissionDialogInCooldown,
@@ -64,20 +64,13 @@ export class BannerHandler {
     log(`点击了 banner: title=${banner.title}, redirectUrl=${banner.redirectUrl}`);
     const target = bannerTarget(banner.title);
     if (target === 'vip') {
-      const chunk = await loadChunk(() => import('../vip/vip_screen'));
-      if (chunk === undefined) return;
-      const { VipScreen } = chunk;
-      await appNavigator().push(createElement(VipScreen));
+      await pushLazy(() => import('../vip/vip_screen').then((m) => createElement(m.VipScreen)));
     } else if (target === 'giftVip') {
-      const chunk = await loadChunk(() => import('../invate/get_vip_screen'));
-      if (chunk === undefined) return;
-      const { GetVipScreen } = chunk;
-      await appNavigator().push(createElement(GetVipScreen));
+      await pushLazy(() => import('../invate/get_vip_screen').then((m) => createElement(m.GetVipScreen)));
     } else if (target === 'wechat') {
-      const chunk = await loadChunk(() => import('../wechatAccount/wechat_screen'));
-      if (chunk === undefined) return;
-      const { WechatScreen } = chunk;
-      await appNavigator().push(createElement(WechatScreen));
+      await pushLazy(() =>
+        import('../wechatAccount/wechat_screen').then((m) => createElement(m.WechatScreen)),
+      );
     }
   }
 }

@@ -9,7 +9,7 @@ import {
   reportPostAuthor,
 } from '../../shared_v2/post_actions';
 import type { PostDetailResult } from '../../shared_v2/post_card_controller';
-import { isTimeoutError } from '../../utils/http_error';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { longitudeDataKey } from '../../utils/location/location_cache';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
@@ -19,7 +19,7 @@ export const commentPageSize = 20;
 export const replyPageSize = 100;
 export const detailFailedText = 'Failed to load post details';
 export const commentFailedText = '评论失败';
-export const commentResultUnknownText = '网络请求超时，评论结果暂未确认，请以评论列表为准';
+export const commentResultUnknownText = resultUnknownText('评论结果', '请以评论列表为准');
 
 const tag = '[post_detail_api]';
 function debug(step: string, facts: Record<string, unknown>): void {

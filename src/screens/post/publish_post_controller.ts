@@ -2,7 +2,7 @@ import { PostsApi } from '../../api/posts_api';
 import { UploadApi } from '../../api/upload_api';
 import { kvStore } from '../../platform/kv_store';
 import { errorText } from '../../shared_v2/post_actions';
-import { isTimeoutError } from '../../utils/http_error';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { longitudeDataKey } from '../../utils/location/location_cache';
 import { type LocationData, LocationManager } from '../../utils/location/location_manager';
 import { requestLocationPermission } from '../../utils/location/location_permission';
@@ -19,7 +19,7 @@ export const emptyContentText = '发布内容不能为空';
 export const noPermissionText = '请开启定位授权后再发布';
 export const noPositionText = '获取定位失败，请检查定位服务后重试';
 export const uploadFailedText = '图片上传失败，请重试';
-export const publishResultUnknownText = '网络请求超时，发布结果暂未确认，请稍后在动态列表中查看';
+export const publishResultUnknownText = resultUnknownText('发布结果', '请稍后在动态列表中查看');
 
 /** The stored position when it holds both numbers, else nothing (a bad entry is only logged). */
 export function loadCachedLocation(
@@ -152,21 +152,24 @@ export class PublishPostController extends ChangeNotifier {
     if (content === '') return { kind: 'stay', text: emptyContentText };
     this.submitting = true;
     this.changed();
+    // What the write sent, once it was sent: a timed-out write is looked for with these.
+    let sentImages: string[] | undefined;
     try {
       const position = await this.resolveLocation();
       if (position === undefined || !this.context.isMounted()) return { kind: 'none' };
       if (typeof position === 'string') return { kind: 'stay', text: position };
-      const images = [...this.images];
-      const answer = await PostsApi.createPost({ content, imageList: images, ...position });
+      sentImages = [...this.images];
+      const answer = await PostsApi.createPost({ content, imageList: sentImages, ...position });
       if (!this.context.isMounted()) return { kind: 'none' };
       if (answer.code === silentRefusalCode) return { kind: 'none' };
       if (answer.code !== 0) return { kind: 'stay', text: answer.message ?? '发布失败' };
       this.published = true;
       return { kind: 'published', text: answer.message ?? '发布成功' };
     } catch (error) {
-      if (!isTimeoutError(error)) return { kind: 'stay', text: `发布失败: ${errorText(error)}` };
+      if (sentImages === undefined || !isTimeoutError(error))
+        return { kind: 'stay', text: `发布失败: ${errorText(error)}` };
       // The service may have taken the post: look before a second tap could send it again.
-      const landed = await this.deps.isNewestOwnPost(content, [...this.images]);
+      const landed = await this.deps.isNewestOwnPost(content, sentImages);
       if (!this.context.isMounted()) return { kind: 'none' };
       if (!landed) return { kind: 'stay', text: publishResultUnknownText };
       this.published = true;

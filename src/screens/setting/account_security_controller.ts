@@ -6,14 +6,14 @@ import {
   type SecurityInfoResp,
 } from '../../models/user_api_model';
 import type { HttpResponse } from '../../utils/http';
-import { isTimeoutError } from '../../utils/http_error';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
 export const resetCountdownSeconds = 60;
 export const resetCodeMaxLength = 4;
 export const resetPasswordMaxLength = 20;
-export const passwordResultUnknownText = '网络请求超时，密码是否已修改暂未确认，请稍后再试';
+export const passwordResultUnknownText = resultUnknownText('密码是否已修改', '请稍后再试');
 
 /**
  * The account's number as the security pages show it: "未绑定手机号" without one, a number shorter

@@ -7,7 +7,7 @@ import {
   withdrawConfirmRequiredCodes,
   withdrawRealNameRequiredCode,
 } from '../../models/diamond_api_model';
-import { isTimeoutError } from '../../utils/http_error';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import { formatFen, liveAmountText, validateWithdraw, type WithdrawSubmitData } from './withdraw_money';
@@ -33,7 +33,7 @@ export interface DiamondWithdrawHost {
 }
 
 /** A timed-out application may have been taken: the page shows what the service holds. */
-export const withdrawResultUnknownText = '网络请求超时，提现结果暂未确认，请以申请中的记录为准';
+export const withdrawResultUnknownText = resultUnknownText('提现结果', '请以申请中的记录为准');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
