@@ -84,8 +84,25 @@ export function useAppImage(path: string): string {
 }
 
 /** Every picture of the app is drawn through this component. */
-export function AppImage({ path, className, style, alt = '', fit, onError, onLoad }: AppImageProps) {
-  const url = useAppImage(path);
+export function AppImage(props: AppImageProps) {
+  return <AppImageView {...props} url={useAppImage(props.path)} />;
+}
+
+/**
+ * The element `AppImage` draws for a picture whose URL is known (the launch page painted before
+ * the app has started draws its background with it too).
+ */
+export function AppImageView({
+  url,
+  path,
+  className,
+  style,
+  alt = '',
+  fit,
+  onError,
+  onLoad,
+  fetchPriority,
+}: AppImageProps & { url: string; fetchPriority?: 'high' }) {
   return (
     <img
       src={url || undefined}
@@ -96,6 +113,7 @@ export function AppImage({ path, className, style, alt = '', fit, onError, onLoa
       data-path={path}
       onError={onError}
       onLoad={onLoad}
+      fetchPriority={fetchPriority}
     />
   );
 }

@@ -38,7 +38,7 @@ export class Route {
   readonly name: string | undefined;
   readonly opaque: boolean;
   readonly transition: 'slide' | 'fade';
-  /** False only for the page the app starts on: every later page slides in. */
+  /** False for the page the app starts on (and a route that asks for it): every later page slides in. */
   readonly animateIn: boolean;
   /** Extra vetoes registered by the page (useWillPop). */
   readonly willPop = new Set<WillPop>();
@@ -49,9 +49,8 @@ export class Route {
   constructor(
     readonly element: ReactNode,
     options: RouteOptions = {},
-    animateIn = true,
   ) {
-    this.animateIn = options.animateIn ?? animateIn;
+    this.animateIn = options.animateIn ?? true;
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? this.kind === 'sheet';
     this.barrierColor = options.barrierColor ?? defaultBarrierColor;
@@ -91,7 +90,7 @@ export class NavigatorState extends ChangeNotifier {
 
   constructor(initial?: ReactNode) {
     super();
-    if (initial !== undefined) this.stack.push(new Route(initial, {}, false));
+    if (initial !== undefined) this.stack.push(new Route(initial, { animateIn: false }));
   }
 
   get routes(): readonly Route[] {

@@ -50,7 +50,7 @@ export class LaunchController {
       const { runLaunchSequence } = await import('./launch_sequence');
       await runLaunchSequence(this.deps, (target) => this.navigateTo(target));
     } catch (error) {
-      // The sequence itself could not be loaded.
+      // The sequence could not be loaded, or failed on the way.
       log(`LaunchScreen 判断逻辑出错: ${String(error)}`);
       this.navigateTo('preLogin');
     } finally {

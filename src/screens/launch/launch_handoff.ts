@@ -4,7 +4,7 @@ import type { PreLoginNoticeActions } from '../login/pre_login_agreement_view';
  * Applies a tap that the painted notice kept before the app had started ("agree", "exit" or
  * "doc:<key>", the `data-lz-tap` names of its buttons and links) to the app's notice.
  */
-export function applyStaticTap(tap: string | undefined, notice: PreLoginNoticeActions): void {
+function applyStaticTap(tap: string | undefined, notice: PreLoginNoticeActions): void {
   if (tap === 'agree') notice.agree();
   else if (tap === 'exit') notice.exit();
   else if (tap?.startsWith('doc:')) notice.openDoc(tap.slice(4));

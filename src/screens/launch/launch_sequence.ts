@@ -29,52 +29,48 @@ export function updateDialogArgs(data: CheckUpdateData): UpdateDialogArgs {
  * The start-up sequence after consent: the update check, brand switches and analytics, the
  * server configuration, the IM restore of a cached member and the image archive, then the next
  * page. Loaded with its services once the notice is answered, so the first page needs none of it.
+ * A failure on the way throws: the caller goes on to the pre-login page.
  */
 export async function runLaunchSequence(
   deps: LaunchDeps,
   navigateTo: (target: LaunchTarget) => void,
 ): Promise<void> {
-  try {
-    const { userProvider } = deps;
-    // Decided once, from the session loaded at process start.
-    const isLoggedIn = userProvider.isSignedIn;
-    log('🚀 [LaunchScreen] 启动时登录状态检查:');
-    log(`🚀 [LaunchScreen]   isLoggedIn=${isLoggedIn}`);
-    log(`🚀 [LaunchScreen]   token cached: ${kvStore.containsKey(sessionKeys.token)}`);
-    log(`🚀 [LaunchScreen]   userInfo: ${userProvider.currentUser ? 'exists' : 'null'}`);
-    log(`🚀 [LaunchScreen]   userMeInfo: ${userProvider.userMeInfo ? 'exists' : 'null'}`);
+  const { userProvider } = deps;
+  // Decided once, from the session loaded at process start.
+  const isLoggedIn = userProvider.isSignedIn;
+  log('🚀 [LaunchScreen] 启动时登录状态检查:');
+  log(`🚀 [LaunchScreen]   isLoggedIn=${isLoggedIn}`);
+  log(`🚀 [LaunchScreen]   token cached: ${kvStore.containsKey(sessionKeys.token)}`);
+  log(`🚀 [LaunchScreen]   userInfo: ${userProvider.currentUser ? 'exists' : 'null'}`);
+  log(`🚀 [LaunchScreen]   userMeInfo: ${userProvider.userMeInfo ? 'exists' : 'null'}`);
 
-    if (!(await checkAppUpdateBeforeNavigation(deps))) return;
+  if (!(await checkAppUpdateBeforeNavigation(deps))) return;
 
-    await BrandContext.ensureInitialized();
-    await UmengAnalyticsService.ensureInitialized();
-    UmengAnalyticsService.trackEvent('app_launch', { has_login_cache: isLoggedIn });
+  await BrandContext.ensureInitialized();
+  await UmengAnalyticsService.ensureInitialized();
+  UmengAnalyticsService.trackEvent('app_launch', { has_login_cache: isLoggedIn });
 
-    await userProvider.fetchInitConfig();
-    log('✅ 获取最新配置成功');
+  await userProvider.fetchInitConfig();
+  log('✅ 获取最新配置成功');
 
-    if (isLoggedIn) {
-      await deps.imManager.restoreFromCache(userProvider);
-      log('✅ IM 登录状态恢复成功');
-    }
-
-    const isReview = await userProvider.isIosReviewEnv();
-    log(`🎯 A/B 面判断结果: ${isReview ? 'A 面' : 'B 面'}`);
-    if (!isReview) {
-      if (await AssetManager.isBAssetsDownloaded()) {
-        log('B 面资源已存在，无需下载');
-      } else {
-        log('B 面资源未下载，开始下载...');
-        await AssetManager.downloadAndExtractBAssets();
-      }
-    }
-
-    if (!deps.isMounted()) return;
-    navigateTo(!isLoggedIn ? 'preLogin' : isReview ? 'pokerMainFrame' : 'mainFrame');
-  } catch (error) {
-    log(`LaunchScreen 判断逻辑出错: ${errorText(error)}`);
-    navigateTo('preLogin');
+  if (isLoggedIn) {
+    await deps.imManager.restoreFromCache(userProvider);
+    log('✅ IM 登录状态恢复成功');
   }
+
+  const isReview = await userProvider.isIosReviewEnv();
+  log(`🎯 A/B 面判断结果: ${isReview ? 'A 面' : 'B 面'}`);
+  if (!isReview) {
+    if (await AssetManager.isBAssetsDownloaded()) {
+      log('B 面资源已存在，无需下载');
+    } else {
+      log('B 面资源未下载，开始下载...');
+      await AssetManager.downloadAndExtractBAssets();
+    }
+  }
+
+  if (!deps.isMounted()) return;
+  navigateTo(!isLoggedIn ? 'preLogin' : isReview ? 'pokerMainFrame' : 'mainFrame');
 }
 
 /** Whether start-up may go on: false only when the page went away meanwhile. */

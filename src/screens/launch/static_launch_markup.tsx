@@ -1,4 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
+import { AppImageView } from '../../shared/app_image';
 import { themeVariables } from '../../theme';
 import { designHeight, designWidth, maxColumnWidth, minLayoutHeight } from '../../utils/design_units';
 import { defaultBarrierColor } from '../../utils/navigator_utils';
@@ -23,12 +24,11 @@ export function staticLaunchMarkup(base = '/'): string {
             <LaunchView
               testId="static-launch-screen"
               background={
-                <img
-                  src={`${base}${launchBackgroundPath}`}
-                  style={{ objectFit: 'cover', ...launchBackgroundStyle }}
-                  alt=""
-                  draggable={false}
-                  data-path={launchBackgroundPath}
+                <AppImageView
+                  url={`${base}${launchBackgroundPath}`}
+                  path={launchBackgroundPath}
+                  fit="cover"
+                  style={launchBackgroundStyle}
                   fetchPriority="high"
                 />
               }

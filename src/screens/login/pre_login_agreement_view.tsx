@@ -2,7 +2,7 @@ import { AgreementLinkView } from '../../shared/agreement_link_view';
 import { goldButtonGradient, linearGradientCss } from '../../shared/gradient';
 import { r, sp, w } from '../../utils/design_units';
 
-export const preLoginNoticeTitle = '欢迎使用岚栈';
+const preLoginNoticeTitle = '欢迎使用岚栈';
 
 const points = [
   '1. 未经您的同意，我们不会从第三方获取、共享或向其提供您的信息；',
