@@ -11,6 +11,7 @@ import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
 import { usePageContext } from '../../utils/page_context';
+import type { UnlockDialogMode } from '../../utils/unlock_rules';
 import { ExperienceVipUpgradeDialog } from './experience_vip_upgrade_dialog';
 
 /** The unlock dialog's mode. */
@@ -21,9 +22,8 @@ export const UnlockChatContactDialogType = {
   unlockedCopyWechat: 'unlockedCopyWechat',
   /** Asks to spend a free chance (also before the chat's first text to a member). */
   unlockChatOnly: 'unlockChatOnly',
-} as const;
-export type UnlockChatContactDialogType =
-  (typeof UnlockChatContactDialogType)[keyof typeof UnlockChatContactDialogType];
+} as const satisfies Record<UnlockDialogMode, UnlockDialogMode>;
+export type UnlockChatContactDialogType = UnlockDialogMode;
 
 /** What the caller's main-button action may do with the dialog. */
 export interface UnlockDialogHandle {

@@ -2,6 +2,7 @@ import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import type { PageContext } from '../../utils/page_context';
 import { peerMediaAddress } from '../../utils/peer_address';
+import type { UnlockDialogMode } from '../../utils/unlock_rules';
 import type { LookHistoryType } from '../mine/look_history_screen';
 import type { ImScreenProps } from './im_screen';
 
@@ -65,13 +66,7 @@ export async function showVipSheet(
   await showVipPurchaseDialog(context, VipPurchaseScene[scene], rest);
 }
 
-export type UnlockDialogType = 'unlockContactAndChat' | 'unlockedCopyWechat' | 'unlockChatOnly';
-
 export interface UnlockDialogOptions {
-  freeChanceCount?: number;
-  vipWxUnlockMaxDaily?: number;
-  showExperienceUpgradePopup?: number;
-  isChatAction?: boolean;
   showWxAddFriendTip?: number;
   wxAddFriendTip?: string;
   userId?: string;
@@ -87,7 +82,7 @@ export async function showUnlockChatContact(
     /** Runs on the dialog's primary button; `close` closes the dialog. */
     onConfirm: (close: () => void) => void | Promise<void>;
     remainingDays: number | undefined;
-    type: UnlockDialogType;
+    type: UnlockDialogMode;
     options: UnlockDialogOptions;
   },
 ): Promise<void> {
