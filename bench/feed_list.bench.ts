@@ -1,3 +1,4 @@
+import { forceFeed } from '../e2e/feed_seed';
 import { expect, seedStorage, test } from '../e2e/fixtures';
 import { demoSession } from '../e2e/signed_session';
 import { measureFloors, measureScroll, picturesInView, report, throttled } from './list_floor';
@@ -26,7 +27,7 @@ test('feed: 1,000 posts against the floors', async ({ page, request, standIn }) 
     likeCount: i % 7,
     commentCount: i % 5,
   }));
-  await standIn.force({ path: '/posts/list', body: { code: 0, data: { hasNext: false, list: posts } } });
+  await forceFeed(standIn, posts);
   const { token, userInfo } = await demoSession(request);
   await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
   await page.goto('/');

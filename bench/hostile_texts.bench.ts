@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { forceFeed } from '../e2e/feed_seed';
 import { expect, seedStorage, test, withFakes } from '../e2e/fixtures';
 import { demoSession } from '../e2e/signed_session';
 
@@ -79,30 +80,21 @@ test('hostile texts: the feed and the chat', async ({ browser, request, standIn 
 
   const feedCase = async (content: string) => {
     await standIn.reset();
-    await standIn.force({
-      path: '/posts/list',
-      body: {
-        code: 0,
-        data: {
-          hasNext: false,
-          list: [
-            {
-              id: 900001,
-              uid: 200001,
-              userName: '长文',
-              age: 24,
-              sex: 0,
-              city: '南京市',
-              createTime: String(Math.floor(Date.now() / 1000) - 600),
-              content,
-              imageList: [],
-              likeCount: 0,
-              commentCount: 0,
-            },
-          ],
-        },
+    await forceFeed(standIn, [
+      {
+        id: 900001,
+        uid: 200001,
+        userName: '长文',
+        age: 24,
+        sex: 0,
+        city: '南京市',
+        createTime: String(Math.floor(Date.now() / 1000) - 600),
+        content,
+        imageList: [],
+        likeCount: 0,
+        commentCount: 0,
       },
-    });
+    ]);
     const context = await browser.newContext();
     const page = await context.newPage();
     await signIn(page, request);
