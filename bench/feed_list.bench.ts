@@ -1,5 +1,6 @@
+import { forceFeed } from '../e2e/feed_seed';
 import { expect, seedStorage, test } from '../e2e/fixtures';
-import { signedHeaders } from '../e2e/signed_session';
+import { demoSession } from '../e2e/signed_session';
 import { measureFloors, measureScroll, picturesInView, report, throttled } from './list_floor';
 
 /**
@@ -26,18 +27,9 @@ test('feed: 1,000 posts against the floors', async ({ page, request, standIn }) 
     likeCount: i % 7,
     commentCount: i % 5,
   }));
-  await standIn.force({ path: '/posts/list', body: { code: 0, data: { hasNext: false, list: posts } } });
-  const login = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile: '13800138000', code: '1234' },
-  });
-  const session = (await login.json()) as { data: { userToken: string } };
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token: session.data.userToken,
-    userInfo: JSON.stringify(session.data),
-  });
+  await forceFeed(standIn, posts);
+  const { token, userInfo } = await demoSession(request);
+  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
   await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
   const feed = page.getByTestId('explore-feed');

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { forceFeed } from '../e2e/feed_seed';
 import { expect, seedStorage, test, withFakes } from '../e2e/fixtures';
-import { signedHeaders } from '../e2e/signed_session';
+import { demoSession } from '../e2e/signed_session';
 
 /**
  * Texts nobody would type but anybody can send: the feed with one post of 20,000 letters without
@@ -19,17 +20,8 @@ const letters = (n: number) => {
 };
 
 async function signIn(page: Page, request: APIRequestContext) {
-  const login = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile: '13800138000', code: '1234' },
-  });
-  const session = (await login.json()) as { data: { userToken: string } };
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token: session.data.userToken,
-    userInfo: JSON.stringify(session.data),
-  });
+  const { token, userInfo } = await demoSession(request);
+  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await expect.poll(() => withFakes(page, (f) => f.im.loggedInUserId !== undefined)).toBe(true);
@@ -88,30 +80,21 @@ test('hostile texts: the feed and the chat', async ({ browser, request, standIn 
 
   const feedCase = async (content: string) => {
     await standIn.reset();
-    await standIn.force({
-      path: '/posts/list',
-      body: {
-        code: 0,
-        data: {
-          hasNext: false,
-          list: [
-            {
-              id: 900001,
-              uid: 200001,
-              userName: '长文',
-              age: 24,
-              sex: 0,
-              city: '南京市',
-              createTime: String(Math.floor(Date.now() / 1000) - 600),
-              content,
-              imageList: [],
-              likeCount: 0,
-              commentCount: 0,
-            },
-          ],
-        },
+    await forceFeed(standIn, [
+      {
+        id: 900001,
+        uid: 200001,
+        userName: '长文',
+        age: 24,
+        sex: 0,
+        city: '南京市',
+        createTime: String(Math.floor(Date.now() / 1000) - 600),
+        content,
+        imageList: [],
+        likeCount: 0,
+        commentCount: 0,
       },
-    });
+    ]);
     const context = await browser.newContext();
     const page = await context.newPage();
     await signIn(page, request);

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
+import { forceFeed } from './feed_seed';
 import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 import { signedHeaders } from './signed_session';
 
@@ -30,6 +31,15 @@ async function openFeed(page: Page, request: APIRequestContext, mobile = demoMob
   await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
   await expect(page.getByTestId('explore-screen')).toBeVisible();
   await expect(cards(page).first()).toBeVisible();
+}
+
+/** The demo woman opens the feed with her position granted: a post she publishes carries it. */
+async function openFeedToPublish(page: Page, request: APIRequestContext) {
+  await openFeed(page, request, womanMobile);
+  await withFakes(page, async (f) => {
+    f.permissions.script({ location: 'granted' });
+    f.location.script({ answer: { latitude: 22.543, longitude: 114.057, accuracy: 20 } });
+  });
 }
 
 const cards = (page: Page) => page.getByTestId('post-card');
@@ -123,11 +133,7 @@ test('a woman publishes two photos, finds the post in her posts and deletes it',
   request,
   standIn,
 }) => {
-  await openFeed(page, request, womanMobile);
-  await withFakes(page, async (f) => {
-    f.permissions.script({ location: 'granted' });
-    f.location.script({ answer: { latitude: 22.543, longitude: 114.057, accuracy: 20 } });
-  });
+  await openFeedToPublish(page, request);
   await page.getByRole('button', { name: '发布动态' }).click();
   const publish = page.getByTestId('publish-post-screen');
   await expect(publish).toBeVisible();
@@ -174,11 +180,7 @@ test('a refused post says so above "确定发布", which stays in reach for anot
   request,
   standIn,
 }) => {
-  await openFeed(page, request, womanMobile);
-  await withFakes(page, async (f) => {
-    f.permissions.script({ location: 'granted' });
-    f.location.script({ answer: { latitude: 22.543, longitude: 114.057, accuracy: 20 } });
-  });
+  await openFeedToPublish(page, request);
   await standIn.force({ path: '/posts/createPost', body: { code: 500, message: '发布失败，请稍后再试' } });
   await page.getByRole('button', { name: '发布动态' }).click();
   const publish = page.getByTestId('publish-post-screen');
@@ -261,19 +263,10 @@ test('a long text is cut to two lines with "查看详情", never inside a charac
   standIn,
 }) => {
   const long = `周末去海边露营🏕️，看到了超级美的日落🌅和满天的星星✨，👨‍👩‍👧一家人围着篝火聊天到深夜，第二天早上还看到了日出，真的太治愈了！推荐大家有空一定要去试试～`;
-  await standIn.force({
-    path: '/posts/list',
-    body: {
-      code: 0,
-      data: {
-        hasNext: false,
-        list: [
-          { id: 1, uid: 200001, userName: '小雨', content: long, createTime: '', imageList: [] },
-          { id: 2, uid: 200002, userName: '晴天', content: '短短一句', imageList: [] },
-        ],
-      },
-    },
-  });
+  await forceFeed(standIn, [
+    { id: 1, uid: 200001, userName: '小雨', content: long, createTime: '', imageList: [] },
+    { id: 2, uid: 200002, userName: '晴天', content: '短短一句', imageList: [] },
+  ]);
   await openFeed(page, request);
   const cut = cards(page).first().getByTestId('post-text');
   await expect(cut).toContainText('...查看详情');
@@ -297,16 +290,7 @@ test('a post of one 20,000-letter word shows two lines of it with "查看详情"
   standIn,
 }) => {
   const word = 'a'.repeat(20_000);
-  await standIn.force({
-    path: '/posts/list',
-    body: {
-      code: 0,
-      data: {
-        hasNext: false,
-        list: [{ id: 1, uid: 200001, userName: '小雨', content: word, imageList: [] }],
-      },
-    },
-  });
+  await forceFeed(standIn, [{ id: 1, uid: 200001, userName: '小雨', content: word, imageList: [] }]);
   await openFeed(page, request);
   const cut = cards(page).first().getByTestId('post-text');
   await expect(cut).toContainText('...查看详情');

@@ -4,6 +4,8 @@
  * never splits a surrogate pair, an emoji sequence or a combining mark.
  */
 
+import { pairSafeEnd } from '../utils/text_prefix';
+
 export const postTextEllipsis = '...';
 export const postTextTail = '查看详情';
 export const postTextMaxLines = 2;
@@ -32,13 +34,6 @@ export function graphemeBoundaries(text: string): number[] {
 /** A first guess at a prefix long enough to fill two lines, when the caller knows no better. */
 export const defaultProbeLength = 256;
 
-/** The end of the first `length` code units, moved past a low surrogate so no pair is split. */
-function prefixEnd(text: string, length: number): number {
-  if (length >= text.length) return text.length;
-  const next = text.charCodeAt(length);
-  return next >= 0xdc00 && next <= 0xdfff ? length + 1 : length;
-}
-
 /**
  * The shape of a post text. Only prefixes that could be on screen are laid out: the search starts
  * with a prefix of `probeLength` code units (a length that fills two lines at the narrowest
@@ -53,7 +48,7 @@ export function shapePostText(
 ): PostTextShape {
   const text = (content ?? '').trim();
   if (text === '') return { kind: 'none' };
-  let end = prefixEnd(text, Math.max(1, Math.ceil(probeLength)));
+  let end = pairSafeEnd(text, Math.max(1, Math.ceil(probeLength)));
   for (;;) {
     if (end >= text.length) {
       if (fits(text, false)) return { kind: 'plain', text };
@@ -62,7 +57,7 @@ export function shapePostText(
     const probe = text.slice(0, end);
     // Without its trailing blanks, so that every longer candidate is at least this long.
     if (!fits(probe.trimEnd(), false)) return { kind: 'cut', prefix: longestFittingPrefix(probe, fits) };
-    end = prefixEnd(text, end * 2);
+    end = pairSafeEnd(text, end * 2);
   }
 }
 

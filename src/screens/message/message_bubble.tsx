@@ -8,6 +8,7 @@ import { ProgressRing } from '../../shared/progress_ring';
 import { showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { peerImage, peerMediaAddress } from '../../utils/peer_address';
+import { pairSafeEnd } from '../../utils/text_prefix';
 import { useImageProgress } from '../../utils/use_image_progress';
 import { officialAvatar, systemMessageText } from './im_controller';
 import { oneLinePrefix } from './message_screen_controller';
@@ -148,10 +149,7 @@ export function bubbleTextPieces(text: string): string[] {
       const from = start + Math.floor(pieceLength * 0.75);
       const lineEnd = text.slice(from, end).lastIndexOf('\n');
       if (lineEnd >= 0) end = from + lineEnd + 1;
-      else {
-        const next = text.charCodeAt(end);
-        if (next >= 0xdc00 && next <= 0xdfff) end += 1;
-      }
+      else end = pairSafeEnd(text, end);
     }
     pieces.push(text.slice(start, end));
     start = end;

@@ -1,6 +1,7 @@
 import { payloadKind } from '../../models/chat_api_model';
 import type { ImConversation } from '../../platform/im_sdk';
 import { ImElemTypes } from '../../platform/im_sdk';
+import { pairSafeEnd } from '../../utils/text_prefix';
 import { isPlainObjectJson } from './payload_json';
 
 /** The rules of the conversation list that need no rendering. */
@@ -135,7 +136,5 @@ const oneLineLength = 120;
  * ellipsis, so that a name or a last message of any length costs no more than a short one.
  */
 export function oneLinePrefix(text: string): string {
-  if (text.length <= oneLineLength) return text;
-  const next = text.charCodeAt(oneLineLength);
-  return text.slice(0, next >= 0xdc00 && next <= 0xdfff ? oneLineLength + 1 : oneLineLength);
+  return text.slice(0, pairSafeEnd(text, oneLineLength));
 }
