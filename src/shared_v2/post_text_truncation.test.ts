@@ -15,24 +15,27 @@ function cells(grapheme: string): number {
   const cp = grapheme.codePointAt(0)!;
   return cp >= 0x2e80 ? 2 : 1;
 }
-function lineCount(text: string, columns: number): number {
+const graphemes = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+
+/** Whether `text` fills at most two lines; like a browser, it stops looking at the third. */
+function fitsTwoLines(text: string, columns: number): boolean {
   let lines = 1;
   let used = 0;
-  const bounds = graphemeBoundaries(text);
-  for (let i = 1; i < bounds.length; i++) {
-    const width = cells(text.slice(bounds[i - 1], bounds[i]));
+  for (const { segment } of graphemes.segment(text)) {
+    const width = cells(segment);
     if (used + width > columns) {
-      lines++;
+      if (++lines > 2) return false;
       used = 0;
     }
     used += width;
   }
-  return lines;
+  return true;
 }
+
 function fitsIn(columns: number): TwoLineFit & { calls: number } {
   const fit = ((text: string, withTail: boolean) => {
     fit.calls++;
-    return lineCount(withTail ? `${text}${postTextEllipsis}${postTextTail}` : text, columns) <= 2;
+    return fitsTwoLines(withTail ? `${text}${postTextEllipsis}${postTextTail}` : text, columns);
   }) as TwoLineFit & { calls: number };
   fit.calls = 0;
   return fit;
