@@ -60,30 +60,3 @@ export async function requestsTo(request: APIRequestContext, path: string): Prom
   const log = (await (await request.get('/__standin/log')).json()) as { path: string; body: unknown }[];
   return log.filter((entry) => entry.path === `/api-py${path}`);
 }
-
-/** Today's date in the app's time zone, as the daily tips store it. */
-export const todayText = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-
-/**
- * The demo member starts the app and lands on the people tab, the day's safety tips already seen
- * (its start-up prompts, such as the renew offer, run as at every start).
- */
-export async function startSignedHome(page: Page, request: APIRequestContext): Promise<{ token: string }> {
-  const { token, userInfo } = await signIn(request);
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token,
-    userInfo,
-    tipsDialogLastShownDate: todayText(),
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  return { token };
-}
