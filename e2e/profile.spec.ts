@@ -2,14 +2,11 @@ import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 import { openSignedMainFrame } from './signed_route';
-import { signIn } from './vip_helpers';
+import { mobileOf, signIn } from './vip_helpers';
 
 const shots = '/tmp/h6';
 
 mkdirSync(shots, { recursive: true });
-
-/** The stand-in's member number for a seeded id (as the world seeds them). */
-const mobileOf = (id: number) => (id === 100001 ? '13800138000' : `139${String(10000000 + id).slice(-8)}`);
 
 /** Signs a member in, waits for the main frame and pushes the profile of `uid` over it. */
 async function openProfile(page: Page, request: APIRequestContext, viewer: number, uid: number) {

@@ -5,8 +5,9 @@ import { signedHeaders } from './signed_session';
 /** The demo member (a man without VIP at the start of every test). */
 export const demoMemberId = 100001;
 
-/** The stand-in's number of a seeded member. */
-export const mobileOf = (memberId: number) => `139${String(10000000 + memberId).slice(-8)}`;
+/** The stand-in's number of a seeded member (the demo member has the demo number). */
+export const mobileOf = (memberId: number) =>
+  memberId === demoMemberId ? '13800138000' : `139${String(10000000 + memberId).slice(-8)}`;
 
 /** Signs a member in at the stand-in; answers the token and the stored session record. */
 export async function signIn(
