@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
-import { openSignedMainFrame } from './signed_route';
-import { demoMemberId, openSignedRoute, profileOf, requestsTo, setVip } from './vip_helpers';
+import { openSignedMainFrame, openSignedRoute } from './signed_route';
+import { demoMemberId, profileOf, requestsTo, setVip } from './vip_helpers';
 
 const centre = (page: Page) => page.getByTestId('vip-screen');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });

@@ -1,5 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, withFakes } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
 import { signedHeaders } from './signed_session';
 
 /** The demo member (a man without VIP at the start of every test). */
@@ -39,21 +38,6 @@ export async function setVip(
 export async function profileOf(request: APIRequestContext, token: string): Promise<Record<string, unknown>> {
   const answer = await request.post('/api-py/userInfo/me', { headers: signedHeaders(token), data: {} });
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
-}
-
-/** Opens a test route as a signed-in member. */
-export async function openSignedRoute(
-  page: Page,
-  request: APIRequestContext,
-  route: string,
-  mobile?: string,
-): Promise<{ token: string }> {
-  const { token, userInfo } = await signIn(request, mobile);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  expect(await withFakes(page, (f, name) => f.navigate(name), route)).toBe(true);
-  return { token };
 }
 
 /** Requests of one API path in the stand-in's log. */
