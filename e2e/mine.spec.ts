@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type StandIn, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
-import { demoMemberId, mobileOf, signIn as signInAt } from './vip_helpers';
+import { signIn as signInAt } from './signed_session';
+import { demoMemberId, mobileOf } from './vip_helpers';
 
 const demo = demoMemberId;
 /** 200001 a woman with VIP, 200002 a woman without, 300001 a man with VIP (seeded world). */

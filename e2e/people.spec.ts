@@ -1,7 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
-import { signedHeaders } from './signed_session';
-import { signIn } from './vip_helpers';
+import { signedHeaders, signIn } from './signed_session';
 
 const dayText = (offsetDays = 0) =>
   new Intl.DateTimeFormat('en-CA', {

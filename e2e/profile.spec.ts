@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 import { openSignedMainFrame } from './signed_route';
-import { mobileOf, signIn } from './vip_helpers';
+import { signIn } from './signed_session';
+import { mobileOf } from './vip_helpers';
 
 const shots = '/tmp/h6';
 

@@ -8,23 +8,6 @@ export const demoMemberId = 100001;
 export const mobileOf = (memberId: number) =>
   memberId === demoMemberId ? '13800138000' : `139${String(10000000 + memberId).slice(-8)}`;
 
-/** Signs a member in at the stand-in; answers the token and the stored session record. */
-export async function signIn(
-  request: APIRequestContext,
-  mobile = '13800138000',
-): Promise<{ token: string; userInfo: string }> {
-  const answer = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile, code: '1234' },
-  });
-  const body = (await answer.json()) as {
-    code: number;
-    data: Record<string, unknown> & { userToken: string };
-  };
-  if (body.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
-  return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
-}
-
 /** Sets a member's membership at the stand-in ("" ends it). */
 export async function setVip(
   request: APIRequestContext,
