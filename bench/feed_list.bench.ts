@@ -1,5 +1,5 @@
-import { expect, seedStorage, test } from '../e2e/fixtures';
-import { signedHeaders } from '../e2e/signed_session';
+import { expect, test } from '../e2e/fixtures';
+import { openSignedMainFrame } from '../e2e/signed_route';
 import { measureFloors, measureScroll, picturesInView, report, throttled } from './list_floor';
 
 /**
@@ -27,18 +27,7 @@ test('feed: 1,000 posts against the floors', async ({ page, request, standIn }) 
     commentCount: i % 5,
   }));
   await standIn.force({ path: '/posts/list', body: { code: 0, data: { hasNext: false, list: posts } } });
-  const login = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile: '13800138000', code: '1234' },
-  });
-  const session = (await login.json()) as { data: { userToken: string } };
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token: session.data.userToken,
-    userInfo: JSON.stringify(session.data),
-  });
-  await page.goto('/');
+  await openSignedMainFrame(page, request);
   await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
   const feed = page.getByTestId('explore-feed');
   await expect(feed.getByTestId('post-card').first()).toBeVisible();
