@@ -1,6 +1,6 @@
 import { forceFeed } from '../e2e/feed_seed';
-import { expect, seedStorage, test } from '../e2e/fixtures';
-import { demoSession } from '../e2e/signed_session';
+import { expect, test } from '../e2e/fixtures';
+import { openSignedMainFrame } from '../e2e/signed_route';
 import { measureFloors, measureScroll, picturesInView, report, throttled } from './list_floor';
 
 /**
@@ -28,9 +28,7 @@ test('feed: 1,000 posts against the floors', async ({ page, request, standIn }) 
     commentCount: i % 5,
   }));
   await forceFeed(standIn, posts);
-  const { token, userInfo } = await demoSession(request);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
-  await page.goto('/');
+  await openSignedMainFrame(page, request);
   await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
   const feed = page.getByTestId('explore-feed');
   await expect(feed.getByTestId('post-card').first()).toBeVisible();

@@ -1,32 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, type StandIn, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
-import { signedHeaders } from './signed_session';
+import { signIn as signInAt } from './signed_session';
+import { demoMemberId, mobileOf } from './vip_helpers';
 
-/** The stand-in's number of a seeded member. */
-const mobileOf = (memberId: number) => `139${String(10000000 + memberId).slice(-8)}`;
-const demo = 100001;
+const demo = demoMemberId;
 /** 200001 a woman with VIP, 200002 a woman without, 300001 a man with VIP (seeded world). */
 const womanWithoutVip = 200002;
 const womanWithVip = 200001;
 const manWithVip = 300001;
 
 async function signIn(page: Page, request: APIRequestContext, memberId: number) {
-  const answer = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: {
-      loginType: 'VER_CODE',
-      mobile: memberId === demo ? '13800138000' : mobileOf(memberId),
-      code: '1234',
-    },
-  });
-  const body = (await answer.json()) as { code: number; data: { userToken: string } };
-  expect(body.code).toBe(0);
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token: body.data.userToken,
-    userInfo: JSON.stringify(body.data),
-  });
+  const { token, userInfo } = await signInAt(request, mobileOf(memberId));
+  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();

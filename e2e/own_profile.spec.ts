@@ -1,33 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
-import { demoSession } from './signed_session';
+import { expect, settledScreenshot, test, withFakes } from './fixtures';
+import { openSignedMainFrame } from './signed_route';
 
 const shots = '/tmp/h6';
 
-/** Today's date in the app's time zone, as the daily tips store it. */
-const todayText = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
 mkdirSync(shots, { recursive: true });
 
 /** Signs the demo member (a man) in and pushes the editor over the main frame. */
 async function openEditor(page: Page, request: APIRequestContext) {
-  const { token, userInfo } = await demoSession(request);
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token,
-    userInfo,
-    // The home tab's daily safety tips were seen today.
-    tipsDialogLastShownDate: todayText(),
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
+  await openSignedMainFrame(page, request);
   await pushEditor(page);
 }
 

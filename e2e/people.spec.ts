@@ -1,6 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
-import { demoSession, signedHeaders } from './signed_session';
+import { signedHeaders, signIn } from './signed_session';
 
 const dayText = (offsetDays = 0) =>
   new Intl.DateTimeFormat('en-CA', {
@@ -12,23 +12,6 @@ const dayText = (offsetDays = 0) =>
 
 interface Opened {
   token: string;
-}
-
-/** Signs a demo account in at the stand-in, as the app stores the answer. */
-async function sessionFor(
-  request: APIRequestContext,
-  mobile: string,
-): Promise<{ token: string; userInfo: string }> {
-  const answer = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile, code: '1234' },
-  });
-  const body = (await answer.json()) as {
-    code: number;
-    data: Record<string, unknown> & { userToken: string };
-  };
-  if (body.code !== 0) throw new Error(`sign-in of ${mobile} failed`);
-  return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
 }
 
 /** The woman's demo account. */
@@ -52,7 +35,7 @@ async function openPeople(
     mobile?: string;
   } = {},
 ): Promise<Opened> {
-  const { token, userInfo } = mobile ? await sessionFor(request, mobile) : await demoSession(request);
+  const { token, userInfo } = await signIn(request, mobile);
   if (profile) {
     const me = await request.post('/api-py/userInfo/me', { headers: signedHeaders(token), data: {} });
     const body = (await me.json()) as { code: number; data: Record<string, unknown> };

@@ -1,44 +1,18 @@
 import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
-import { signedHeaders } from './signed_session';
+import { openSignedMainFrame } from './signed_route';
+import { signIn } from './signed_session';
+import { mobileOf } from './vip_helpers';
 
 const shots = '/tmp/h6';
 
-/** Today's date in the app's time zone, as the daily tips store it. */
-const todayText = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
 mkdirSync(shots, { recursive: true });
-
-/** The stand-in's member number for a seeded id (as the world seeds them). */
-const mobileOf = (id: number) => (id === 100001 ? '13800138000' : `139${String(10000000 + id).slice(-8)}`);
-
-async function session(request: APIRequestContext, memberId: number) {
-  const answer = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile: mobileOf(memberId), code: '1234' },
-  });
-  const body = (await answer.json()) as { code: number; data: { userToken: string } };
-  if (body.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
-  return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
-}
 
 /** Signs a member in, waits for the main frame and pushes the profile of `uid` over it. */
 async function openProfile(page: Page, request: APIRequestContext, viewer: number, uid: number) {
-  const { token, userInfo } = await session(request, viewer);
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token,
-    userInfo,
-    // The home tab's daily safety tips were seen today.
-    tipsDialogLastShownDate: todayText(),
-  });
+  const { token, userInfo } = await signIn(request, mobileOf(viewer));
+  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
   await page.goto('/');
   await expect(page.getByTestId('main-frame')).toBeVisible();
   await withFakes(page, (fakes, id) => fakes.push('ProfileScreen', { uid: id }), uid);
@@ -180,15 +154,7 @@ test('a member card of the people list opens that member’s profile, and back r
   request,
   standIn,
 }) => {
-  const { token, userInfo } = await session(request, 100001);
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token,
-    userInfo,
-    tipsDialogLastShownDate: todayText(),
-  });
-  await page.goto('/');
+  await openSignedMainFrame(page, request);
   const people = page.getByTestId('people-screen');
   const card = people.getByTestId('people-grid-item').or(people.getByTestId('people-list-item')).first();
   await expect(card).toBeVisible();

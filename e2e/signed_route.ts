@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage } from './fixtures';
+import { expect, seedStorage, withFakes } from './fixtures';
 import { demoSession } from './signed_session';
 
 /** The demo member signed in on the main frame; answers the session it seeded. */
@@ -14,11 +14,7 @@ export async function openSignedMainFrame(page: Page, request: APIRequestContext
 /** The demo member signed in, with the named test route as the only page. */
 export async function openSignedRoute(page: Page, request: APIRequestContext, route: string) {
   const session = await openSignedMainFrame(page, request);
-  await page.evaluate(
-    (name) =>
-      (window as unknown as { __fakes: { navigate(name: string): Promise<boolean> } }).__fakes.navigate(name),
-    route,
-  );
+  expect(await withFakes(page, (f, name) => f.navigate(name), route)).toBe(true);
   return session;
 }
 

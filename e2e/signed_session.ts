@@ -23,19 +23,25 @@ export function signedHeaders(token = ''): Record<string, string> {
   };
 }
 
-/** Signs the demo member in at the stand-in and answers the session record as the app stores it. */
-export async function demoSession(request: APIRequestContext): Promise<{ token: string; userInfo: string }> {
+/** Signs a member in at the stand-in (the demo member by default); answers the session record as the app stores it. */
+export async function signIn(
+  request: APIRequestContext,
+  mobile = '13800138000',
+): Promise<{ token: string; userInfo: string }> {
   const answer = await request.post('/api-py/user/login', {
     headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile: '13800138000', code: '1234' },
+    data: { loginType: 'VER_CODE', mobile, code: '1234' },
   });
   const body = (await answer.json()) as {
     code: number;
     data: Record<string, unknown> & { userToken: string };
   };
-  if (body.code !== 0) throw new Error(`demo sign-in failed: ${JSON.stringify(body)}`);
+  if (body.code !== 0) throw new Error(`sign-in of ${mobile} failed: ${JSON.stringify(body)}`);
   return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
 }
+
+/** Signs the demo member in at the stand-in and answers the session record as the app stores it. */
+export const demoSession = (request: APIRequestContext) => signIn(request);
 
 /** @deprecated `withFakes` of ./fixtures is the one helper; this name stays for older tests. */
 export function onFakes<T>(page: Page, fn: (fakes: Record<string, unknown>) => T): Promise<T> {

@@ -1,7 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
+import { openSignedMainFrame } from './signed_route';
 import { signedHeaders } from './signed_session';
-import { demoMemberId, requestsTo, setVip, startSignedHome } from './vip_helpers';
+import { demoMemberId, requestsTo, setVip } from './vip_helpers';
 
 /** The unlock dialog on screen (not one still playing its closing animation). */
 const unlockDialog = (page: Page) =>
@@ -34,7 +35,7 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    await startSignedHome(page, request);
+    await openSignedMainFrame(page, request);
     await openProfile(page, 200003);
     await contact(page).click();
     await expect(unlockDialog(page)).toContainText('解锁联系方式');
@@ -54,7 +55,7 @@ test.describe('unlocking a contact', () => {
 
   test('a VIP member spends a VIP unlock', async ({ page, request, standIn: _ }) => {
     await setVip(request, demoMemberId, '2027-06-30 23:59:59');
-    await startSignedHome(page, request);
+    await openSignedMainFrame(page, request);
     await openProfile(page, 200003);
     await contact(page).click();
     await expect(unlockDialog(page)).toContainText('今日还有 3 次免费机会');
@@ -71,7 +72,7 @@ test.describe('unlocking a contact', () => {
     standIn: _,
   }) => {
     await setVip(request, demoMemberId, '2027-06-30 23:59:59');
-    const { token } = await startSignedHome(page, request);
+    const { token } = await openSignedMainFrame(page, request);
     for (const toUid of [200004, 200005, 200006]) {
       expect(
         (
@@ -99,7 +100,7 @@ test.describe('unlocking a contact', () => {
     request,
     standIn,
   }) => {
-    await startSignedHome(page, request);
+    await openSignedMainFrame(page, request);
     await openProfile(page, 200003);
     await withFakes(page, (f) => {
       f.wechat.payAnswer = 'none';
@@ -125,7 +126,7 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    const { token } = await startSignedHome(page, request);
+    const { token } = await openSignedMainFrame(page, request);
     await api(request, token, '/unlockChat/rechargeUnlock', {
       scene: 'SPACE_GET_WX',
       toUid: 200004,
@@ -152,7 +153,7 @@ test.describe('unlocking a contact', () => {
     request,
     standIn: _,
   }) => {
-    const { token } = await startSignedHome(page, request);
+    const { token } = await openSignedMainFrame(page, request);
     // The home tab asks for its renewal offer shortly after start: bought before that question, the
     // short experience membership would bring the offer up over the unlock dialog.
     await expect
@@ -179,7 +180,7 @@ test.describe('unlocking a contact', () => {
   });
 
   test('refusals: code 2 shows nothing; a refused unlock tells why', async ({ page, request, standIn }) => {
-    await startSignedHome(page, request);
+    await openSignedMainFrame(page, request);
     await openProfile(page, 200003);
     const checksBefore = (await requestsTo(request, '/unlockChat/checkUnlock')).length;
     await standIn.force({

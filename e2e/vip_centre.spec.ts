@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
-import { demoMemberId, openSignedRoute, profileOf, requestsTo, setVip, startSignedHome } from './vip_helpers';
+import { openSignedMainFrame, openSignedRoute } from './signed_route';
+import { demoMemberId, profileOf, requestsTo, setVip } from './vip_helpers';
 
 const centre = (page: Page) => page.getByTestId('vip-screen');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -83,7 +84,7 @@ test.describe('renew offer', () => {
   }) => {
     const end = daysFromNow(3);
     await setVip(request, demoMemberId, end);
-    const { token } = await startSignedHome(page, request);
+    const { token } = await openSignedMainFrame(page, request);
     const offer = renewOffer(page);
     await expect(offer).toContainText('您的会员即将到期', { timeout: 15_000 });
     await expect(offer.getByTestId('vip-renew-plan')).toHaveCount(2);
@@ -109,7 +110,7 @@ test.describe('renew offer', () => {
     standIn: _,
   }) => {
     await setVip(request, demoMemberId, daysFromNow(2));
-    await startSignedHome(page, request);
+    await openSignedMainFrame(page, request);
     const offer = renewOffer(page);
     await expect(offer).toBeVisible({ timeout: 15_000 });
     await page.mouse.click(195, 30);

@@ -1,29 +1,12 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, seedStorage, withFakes } from './fixtures';
+import type { APIRequestContext } from '@playwright/test';
 import { signedHeaders } from './signed_session';
 
 /** The demo member (a man without VIP at the start of every test). */
 export const demoMemberId = 100001;
 
-/** The stand-in's number of a seeded member. */
-export const mobileOf = (memberId: number) => `139${String(10000000 + memberId).slice(-8)}`;
-
-/** Signs a member in at the stand-in; answers the token and the stored session record. */
-export async function signIn(
-  request: APIRequestContext,
-  mobile = '13800138000',
-): Promise<{ token: string; userInfo: string }> {
-  const answer = await request.post('/api-py/user/login', {
-    headers: signedHeaders(),
-    data: { loginType: 'VER_CODE', mobile, code: '1234' },
-  });
-  const body = (await answer.json()) as {
-    code: number;
-    data: Record<string, unknown> & { userToken: string };
-  };
-  if (body.code !== 0) throw new Error(`sign-in failed: ${JSON.stringify(body)}`);
-  return { token: body.data.userToken, userInfo: JSON.stringify(body.data) };
-}
+/** The stand-in's number of a seeded member (the demo member has the demo number). */
+export const mobileOf = (memberId: number) =>
+  memberId === demoMemberId ? '13800138000' : `139${String(10000000 + memberId).slice(-8)}`;
 
 /** Sets a member's membership at the stand-in ("" ends it). */
 export async function setVip(
@@ -40,50 +23,8 @@ export async function profileOf(request: APIRequestContext, token: string): Prom
   return ((await answer.json()) as { data: Record<string, unknown> }).data;
 }
 
-/** Opens a test route as a signed-in member. */
-export async function openSignedRoute(
-  page: Page,
-  request: APIRequestContext,
-  route: string,
-  mobile?: string,
-): Promise<{ token: string }> {
-  const { token, userInfo } = await signIn(request, mobile);
-  await seedStorage(page, { hasAgreedToPolicy: true, teen_mode_dialog_shown: true, token, userInfo });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  expect(await withFakes(page, (f, name) => f.navigate(name), route)).toBe(true);
-  return { token };
-}
-
 /** Requests of one API path in the stand-in's log. */
 export async function requestsTo(request: APIRequestContext, path: string): Promise<{ body: unknown }[]> {
   const log = (await (await request.get('/__standin/log')).json()) as { path: string; body: unknown }[];
   return log.filter((entry) => entry.path === `/api-py${path}`);
-}
-
-/** Today's date in the app's time zone, as the daily tips store it. */
-export const todayText = () =>
-  new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date());
-
-/**
- * The demo member starts the app and lands on the people tab, the day's safety tips already seen
- * (its start-up prompts, such as the renew offer, run as at every start).
- */
-export async function startSignedHome(page: Page, request: APIRequestContext): Promise<{ token: string }> {
-  const { token, userInfo } = await signIn(request);
-  await seedStorage(page, {
-    hasAgreedToPolicy: true,
-    teen_mode_dialog_shown: true,
-    token,
-    userInfo,
-    tipsDialogLastShownDate: todayText(),
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('main-frame')).toBeVisible();
-  return { token };
 }

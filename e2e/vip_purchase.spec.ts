@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
-import { demoMemberId, openSignedRoute, profileOf, requestsTo, setVip } from './vip_helpers';
+import { openSignedRoute } from './signed_route';
+import { demoMemberId, profileOf, requestsTo, setVip } from './vip_helpers';
 
 const sheet = (page: Page) => page.getByTestId('vip-purchase-dialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
