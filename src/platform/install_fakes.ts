@@ -67,9 +67,18 @@ export function installFakes() {
   const onePass = new FakeOnePassLogin();
   onePassLoginSlot.set(onePass);
   // Browser tests open a named page in place of the whole stack (see test_routes.ts).
-  const navigate = (name: string) => import('./test_routes').then((m) => m.openTestRoute(name));
+  // A browser test awaits these answers from outside the page, and the browser holds such a
+  // promise only weakly: it is kept here until it settles, so it cannot be collected meanwhile.
+  const running = new Set<Promise<unknown>>();
+  const kept = <T>(promise: Promise<T>): Promise<T> => {
+    running.add(promise);
+    const release = () => void running.delete(promise);
+    promise.then(release, release);
+    return promise;
+  };
+  const navigate = (name: string) => kept(import('./test_routes').then((m) => m.openTestRoute(name)));
   const push = (name: string, args?: Record<string, unknown>) =>
-    import('./test_routes').then((m) => m.pushTestRoute(name, args));
+    kept(import('./test_routes').then((m) => m.pushTestRoute(name, args)));
   const wechat = new FakeWechatSdk();
   wechatSdkSlot.set(wechat);
   const alipay = new FakeAlipaySdk();
