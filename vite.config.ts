@@ -147,6 +147,8 @@ export default defineConfig(({ mode }) => ({
       VITE_UPLOAD_SCHEME: 'http',
     },
     restoreMocks: true,
+    // A passing test's log lines are dropped; a failing test's are printed with its failure.
+    silent: 'passed-only',
     // Component tests render whole pages; leave room for a loaded CI machine.
     testTimeout: 30_000,
     hookTimeout: 30_000,

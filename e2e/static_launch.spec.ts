@@ -159,3 +159,61 @@ test('with consent stored the page paints only the launch picture, and the app t
   await page.screenshot({ path: 'test-results/static-launch-app.png', animations: 'disabled' });
   expect(await differingShare(page, beforeShot, afterShot)).toBe(0);
 });
+
+test.describe("the painted page when the app's script cannot load", () => {
+  const entry = /\/assets\/index-[^/]+\.js$/;
+  for (const [how, block] of [
+    ['fails', (page: Page) => page.route(entry, (route) => route.abort('internetdisconnected'))],
+    // A load that never ends: the page gives up waiting after 15 s.
+    ['stalls', (page: Page) => page.route(entry, () => new Promise<void>(() => {}))],
+  ] as const) {
+    test(`when the entry ${how}, "重试" is offered and starts the app once the entry loads`, async ({
+      page,
+      standIn: _,
+    }) => {
+      await page.clock.install();
+      await block(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      const notice = painted(page).getByRole('dialog', { name: '欢迎使用岚栈' });
+      await expect(notice).toBeVisible();
+      const prompt = painted(page).getByRole('alertdialog', { name: '网络连接失败' });
+      if (how === 'stalls') {
+        // The member agrees meanwhile: the tap waits, dimmed, for an app that does not come.
+        await notice.getByRole('button', { name: '同意', exact: true }).click();
+        await page.clock.runFor(14_000);
+        await expect(prompt).toBeHidden();
+        await page.clock.runFor(1_500);
+      }
+      await expect(prompt).toBeVisible();
+      await expect(prompt.getByRole('button')).toHaveText(['重试']);
+      await page.screenshot({ path: `test-results/static-launch-entry-${how}.png`, animations: 'disabled' });
+
+      await page.unroute(entry);
+      await prompt.getByRole('button', { name: '重试' }).click();
+      await expect(page.locator('#root').getByRole('dialog', { name: '欢迎使用岚栈' })).toBeVisible();
+      await expect(painted(page)).toHaveCount(0);
+    });
+  }
+
+  test('"重试" while nothing can be fetched keeps the prompt and starts nothing', async ({
+    page,
+    standIn: _,
+  }) => {
+    await page.route(entry, (route) => route.abort('internetdisconnected'));
+    await page.goto('/', { waitUntil: 'commit' });
+    const prompt = painted(page).getByRole('alertdialog', { name: '网络连接失败' });
+    await expect(prompt).toBeVisible();
+    await page.context().setOffline(true);
+    let reloaded = false;
+    page.on('framenavigated', () => {
+      reloaded = true;
+    });
+    const retry = prompt.getByRole('button', { name: '重试' });
+    await retry.click();
+    // The button is free again once both reads have failed.
+    await expect(retry).not.toHaveAttribute('data-pressed');
+    await expect(prompt).toBeVisible();
+    expect(reloaded).toBe(false);
+    await page.context().setOffline(false);
+  });
+});

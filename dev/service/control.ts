@@ -88,8 +88,32 @@ export async function applyForceRule(
   return undefined;
 }
 
+/**
+ * Whether a control request comes from the stand-in's own origin, or from no web page at all
+ * (a test's HTTP client, a script). A page of another origin, also another port of the same
+ * machine, may not reset the world, stage answers or read the request log (it holds session
+ * tokens): its browser names it in `Origin`, or marks the request cross-site or same-site in
+ * `Sec-Fetch-Site` when it sends no `Origin`.
+ */
+export function isOwnOriginRequest(request: Request): boolean {
+  const own = new URL(request.url).origin;
+  const origin = request.headers.get('origin');
+  if (origin !== null) return origin === own;
+  const site = request.headers.get('sec-fetch-site');
+  return site === null || site === 'same-origin' || site === 'none';
+}
+
 /** Stand-in control routes for tests: reset, force, request log. */
 export const controlHandlers = [
+  // Before every other route under /__standin/, also those of the API areas.
+  http.all('*/__standin/*', ({ request }) =>
+    isOwnOriginRequest(request)
+      ? undefined
+      : HttpResponse.json(
+          { ok: false, message: 'control routes answer the own origin only' },
+          { status: 403 },
+        ),
+  ),
   http.post('*/__standin/reset', () => {
     resetWorld();
     resetControl();

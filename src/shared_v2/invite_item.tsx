@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import type { YaoyueUserInfo } from '../models/attention_api_model';
 import { AppImage } from '../shared/app_image';
 import { EasyButton } from '../shared/easy_button';
+import { ServiceImageView } from '../shared/service_image_view';
 import { r, sp, w } from '../utils/design_units';
 
 const fallbackAvatar = 'assets/images/new/girl.png';
@@ -54,9 +54,9 @@ export interface InviteItemProps {
 }
 
 function Avatar({ data }: { data: InviteItemData }) {
-  const [failed, setFailed] = useState(false);
-  const asset = data.avatarIsAsset || failed;
   const size = r(192);
+  const fill = { width: '100%', height: '100%', display: 'block' } as const;
+  const fallback = <AppImage path={fallbackAvatar} fit="cover" style={fill} />;
   return (
     <div
       style={{
@@ -68,15 +68,11 @@ function Avatar({ data }: { data: InviteItemData }) {
         overflow: 'hidden',
       }}
     >
-      {asset ? (
-        <AppImage path={fallbackAvatar} fit="cover" style={{ width: '100%', height: '100%' }} />
+      {data.avatarIsAsset ? (
+        fallback
       ) : (
-        <img
-          alt=""
-          src={data.avatarSource}
-          onError={() => setFailed(true)}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        // The address rule decides: a refused address is never fetched and shows the girl picture.
+        <ServiceImageView path={data.avatarSource} fit="cover" style={fill} fallback={fallback} />
       )}
       {data.isReal ? (
         <AppImage

@@ -5,6 +5,7 @@ import { h, r, sp, w } from '../utils/design_units';
 import { formatPostRelativeTime } from '../utils/format_utils';
 import { withChunk } from '../utils/lazy_page';
 import { appNavigator } from '../utils/navigator_utils';
+import { serviceImageUrl } from '../utils/service_image';
 import { BrokenImageIcon, PersonIcon } from './post_icons';
 import {
   aspectProbeTimeoutMs,
@@ -141,8 +142,13 @@ function BrokenBox({ width, height, iconSize }: { width: string; height: string;
   );
 }
 
-/** Width / height of the picture at the address, 1 when no frame arrives within 5 s. */
+/**
+ * Width / height of the picture at the address, 1 when no frame arrives within 5 s. An address
+ * the address rule refuses is never fetched: it answers 1 at once, as a picture that cannot load.
+ */
 export function probeAspectRatio(url: string): { result: Promise<number>; cancel: () => void } {
+  const address = serviceImageUrl(url);
+  if (address === undefined) return { result: Promise.resolve(1), cancel: () => {} };
   let timer: ReturnType<typeof setTimeout> | undefined;
   let image: HTMLImageElement | undefined;
   const result = new Promise<number>((resolve) => {
@@ -152,7 +158,7 @@ export function probeAspectRatio(url: string): { result: Promise<number>; cancel
       const { naturalWidth, naturalHeight } = image!;
       if (naturalWidth > 0 && naturalHeight > 0) resolve(naturalWidth / naturalHeight);
     };
-    image.src = url;
+    image.src = address;
   });
   return {
     result: result.finally(() => clearTimeout(timer)),
@@ -168,6 +174,7 @@ export function probeAspectRatio(url: string): { result: Promise<number>; cancel
 
 /** One photo, sized by its own aspect ratio (probed once). */
 function SingleImage({ url }: { url: string }) {
+  const address = serviceImageUrl(url);
   const [ratio, setRatio] = useState<number | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -206,11 +213,11 @@ function SingleImage({ url }: { url: string }) {
       onClick={stopThen(() => openPhotos([url], 0))}
       style={{ ...bare, display: 'block', width, height, borderRadius: r(16), overflow: 'hidden' }}
     >
-      {failed ? (
+      {failed || address === undefined ? (
         <BrokenBox width={width} height={height} iconSize={sp(36)} />
       ) : (
         <AppImage
-          path={url}
+          path={address}
           fit="cover"
           onError={() => setFailed(true)}
           style={{ display: 'block', width, height }}

@@ -20,13 +20,21 @@ function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 }
 
-/** The retry prompt of a failed chunk: true for "重试". */
-function ChunkRetryDialog({ cancellable }: { cancellable: boolean }) {
-  const { route, navigator } = useRoute();
+/**
+ * The look of the retry prompt of a failed chunk: "重试" answers true, "取消" false. The page
+ * painted before the app has started shows it too, for an app whose own script cannot load.
+ */
+export function ChunkRetryView({
+  cancellable,
+  onAnswer,
+}: {
+  cancellable: boolean;
+  onAnswer?: (retry: boolean) => void;
+}) {
   const button = (label: string, value: boolean, primary: boolean) => (
     <button
       type="button"
-      onClick={() => navigator.removeRoute(route, value)}
+      onClick={onAnswer ? () => onAnswer(value) : undefined}
       style={{
         flex: 1,
         height: 'calc(80 * var(--r))',
@@ -70,6 +78,14 @@ function ChunkRetryDialog({ cancellable }: { cancellable: boolean }) {
         {button('重试', true, true)}
       </div>
     </div>
+  );
+}
+
+/** The retry prompt of a failed chunk: true for "重试". */
+function ChunkRetryDialog({ cancellable }: { cancellable: boolean }) {
+  const { route, navigator } = useRoute();
+  return (
+    <ChunkRetryView cancellable={cancellable} onAnswer={(retry) => navigator.removeRoute(route, retry)} />
   );
 }
 

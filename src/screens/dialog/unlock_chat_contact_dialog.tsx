@@ -11,6 +11,7 @@ import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
 import { usePageContext } from '../../utils/page_context';
+import { serviceImageUrl } from '../../utils/service_image';
 import type { UnlockDialogMode } from '../../utils/unlock_rules';
 import { ExperienceVipUpgradeDialog } from './experience_vip_upgrade_dialog';
 
@@ -275,7 +276,9 @@ export function UnlockChatContactDialog(props: UnlockChatContactDialogProps) {
   );
 }
 
-function Avatar({ url }: { url: string | undefined }) {
+function Avatar({ url: given }: { url: string | undefined }) {
+  // The member's picture as the service or the peer named it: only an address the rule allows.
+  const url = serviceImageUrl(given);
   const [failed, setFailed] = useState(false);
   const size = r(196);
   if (!url || failed) {

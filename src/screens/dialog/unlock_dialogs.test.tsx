@@ -147,12 +147,12 @@ describe('UnlockChatContactDialog', () => {
     open(() =>
       UnlockChatContactDialog.show({
         type: asking,
-        avatar: 'http://x.test/a.png',
+        avatar: 'https://cdn.lanzhan.example/a.png',
         onConfirm: () => {},
       }),
     );
     const dialog = await screen.findByTestId('unlock-chat-contact-dialog');
-    fireEvent.error(dialog.querySelector('img[src="http://x.test/a.png"]')!);
+    fireEvent.error(dialog.querySelector('img[src="https://cdn.lanzhan.example/a.png"]')!);
     expect(await screen.findByTestId('avatar-fallback')).toBeInTheDocument();
   });
 

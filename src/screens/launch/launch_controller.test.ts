@@ -12,7 +12,8 @@ import { testFakes, testKv } from '../../test/test_platform';
 import { assetsDownloadedKey } from '../../utils/asset_manager';
 import { Http } from '../../utils/http';
 import type { UpdateDialogArgs } from '../dialog/update_dialog_controller';
-import { LaunchController, type LaunchDeps, type LaunchTarget } from './launch_controller';
+import { LaunchController } from './launch_controller';
+import type { LaunchDeps, LaunchTarget } from './launch_types';
 
 const apiPaths = () => getRequestLog().map((r) => r.path.replace('/api-py', ''));
 

@@ -7,8 +7,9 @@ import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import type { UpdateDialogArgs } from '../dialog/update_dialog_controller';
 import { noticeRouteName, showPreLoginAgreementDialog } from '../login/pre_login_agreement_dialog';
-import { LaunchController, type LaunchTarget } from './launch_controller';
+import { LaunchController } from './launch_controller';
 import { StaticLaunchHandoff } from './launch_handoff';
+import type { LaunchTarget } from './launch_types';
 import { LaunchView, launchBackgroundPath, launchBackgroundStyle } from './launch_view';
 
 /** The pages start-up leads to, each in its own chunk, loaded when start-up has chosen it. */

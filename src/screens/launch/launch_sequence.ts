@@ -7,7 +7,7 @@ import { sessionKeys } from '../../services/user_provider';
 import { AssetManager } from '../../utils/asset_manager';
 import { log } from '../../utils/log';
 import type { UpdateDialogArgs } from '../dialog/update_dialog_controller';
-import type { LaunchDeps, LaunchTarget } from './launch_controller';
+import type { LaunchDeps, LaunchTarget } from './launch_types';
 
 export const defaultUpdateNotice = '发现新版本';
 

@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { AppImageView } from '../../shared/app_image';
 import { themeVariables } from '../../theme';
 import { designHeight, designWidth, maxColumnWidth, minLayoutHeight } from '../../utils/design_units';
+import { ChunkRetryView } from '../../utils/lazy_page';
 import { defaultBarrierColor } from '../../utils/navigator_utils';
 import { PreLoginAgreementView } from '../login/pre_login_agreement_view';
 import { LaunchView, launchBackgroundPath, launchBackgroundStyle } from './launch_view';
@@ -40,6 +41,17 @@ export function staticLaunchMarkup(base = '/'): string {
               <PreLoginAgreementView named />
             </div>
           </div>
+          {/* Shown by the entry script when the app's own script cannot load. */}
+          <div
+            className="nav-modal nav-dialog nav-root lz-static-retry"
+            role="presentation"
+            style={{ display: 'none' }}
+          >
+            <div className="nav-barrier" style={{ background: defaultBarrierColor }} />
+            <div className="nav-dialog-body">
+              <ChunkRetryView cancellable={false} />
+            </div>
+          </div>
         </div>
       </div>
     </div>,
@@ -58,7 +70,10 @@ export function staticLaunchScript(): string {
   return `(${paintStaticLaunch.toString()})(${JSON.stringify(settings)});`;
 }
 
+/** How long the entry module may take to load before the painted page offers to try again. */
+export const entryLoadWaitMs = 15_000;
+
 /** The inline script that starts the entry module after the first frame. */
 export function entryStartScript(entry: string): string {
-  return `(${startAfterFirstPaint.toString()})(${JSON.stringify(entry)});`;
+  return `(${startAfterFirstPaint.toString()})(${JSON.stringify(entry)}, ${entryLoadWaitMs});`;
 }

@@ -65,13 +65,60 @@ export function paintStaticLaunch(settings: StaticLaunchSettings): void {
  * Starts the app's entry module once the painted page is on screen: the module is fetched and
  * compiled meanwhile (index.html preloads it), but it runs only after the first frame, so that
  * frame waits for nothing but the page itself. A hidden page draws no frames: it starts at once.
+ *
+ * When the module cannot load (offline, or a page kept from before a deploy whose entry is gone)
+ * or has not loaded within `waitMs`, the painted page shows the chunk retry prompt. "重试" starts
+ * afresh once the entry, or the page itself (a newer one names another entry), can be fetched;
+ * a browser keeps a failed module for the life of the page, so only a fresh start loads it.
  */
-export function startAfterFirstPaint(entry: string): void {
+export function startAfterFirstPaint(entry: string, waitMs: number): void {
+  const layer = document.getElementById('lz-launch');
+  let loaded = false;
+  let offered = false;
+  const reachable = (url: string) =>
+    fetch(url, { cache: 'no-store' }).then(
+      (response) => response.ok,
+      () => false,
+    );
+  const offerRetry = () => {
+    // The app has taken the page over, or the prompt shows already.
+    if (loaded || offered || !layer?.isConnected) return;
+    const prompt = layer.querySelector('.lz-static-retry');
+    const button = prompt?.querySelector('button');
+    if (!(prompt instanceof HTMLElement) || !button) return;
+    offered = true;
+    layer.dataset.entry = 'failed';
+    prompt.style.display = '';
+    let trying = false;
+    button.addEventListener('click', () => {
+      if (trying) return;
+      trying = true;
+      button.setAttribute('data-pressed', '');
+      reachable(entry)
+        .then((ok) => ok || reachable(window.location.href))
+        .then((ok) => {
+          if (ok) window.location.reload();
+          else {
+            trying = false;
+            button.removeAttribute('data-pressed');
+          }
+        });
+    });
+  };
   const start = () => {
     const script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
     script.src = entry;
+    const timer = setTimeout(offerRetry, waitMs);
+    script.onload = () => {
+      loaded = true;
+      clearTimeout(timer);
+    };
+    script.onerror = () => {
+      clearTimeout(timer);
+      offerRetry();
+    };
     document.head.append(script);
   };
   if (document.visibilityState === 'hidden') start();

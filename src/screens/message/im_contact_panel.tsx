@@ -1,7 +1,7 @@
-import { useState } from 'react';
 import { BrandCopy, BrandCopyKey } from '../../brand/brand_copy';
 import type { ChatHeaderInfo } from '../../models/chat_api_model';
 import { AppImage } from '../../shared/app_image';
+import { ServiceImageView } from '../../shared/service_image_view';
 import { r, sp, w } from '../../utils/design_units';
 import { contactActionText, contactSubtitleText, showsFeedbackEntry } from './im_controller';
 
@@ -21,7 +21,6 @@ export function ImContactPanel({
   peerUid?: number;
   onFeedback: () => void;
 }) {
-  const [avatarFailed, setAvatarFailed] = useState(false);
   const label = contactActionText(
     headerInfo,
     isLoading,
@@ -60,20 +59,12 @@ export function ImContactPanel({
             flexShrink: 0,
           }}
         >
-          {avatar && !avatarFailed && !avatar.startsWith('assets/') ? (
-            <img
-              src={avatar}
-              alt=""
-              onError={() => setAvatarFailed(true)}
-              style={{ width: '100%', height: '100%', objectFit: 'cover' }}
-            />
-          ) : (
-            <AppImage
-              path={avatar?.startsWith('assets/') ? avatar : girl}
-              fit="cover"
-              style={{ width: '100%', height: '100%' }}
-            />
-          )}
+          <ServiceImageView
+            path={avatar}
+            fit="cover"
+            style={{ width: '100%', height: '100%', display: 'block' }}
+            fallback={<AppImage path={girl} fit="cover" style={{ width: '100%', height: '100%' }} />}
+          />
         </div>
         <div
           style={{

@@ -94,6 +94,39 @@ describe('InviteScreen', () => {
     expect(screen.queryByText('旧的')).toBeNull();
   });
 
+  it.each([
+    ['a plain account', 'wx_c', 'wx_c'],
+    ['an account with blanks around it', '  wx_c  ', 'wx_c'],
+  ])('the copy icon of %s copies it and says so', async (_, wxAccount, copied) => {
+    standIn.use(
+      http.post(path, () =>
+        HttpResponse.json({ code: 0, data: { list: [{ uid: 3, userName: '丙', wxAccount }] } }),
+      ),
+    );
+    await openList();
+    const row = await screen.findByTestId('invite-item');
+    await act(async () => fireEvent.click(within(row).getByRole('button', { name: '复制微信号' })));
+    await settleAll(2);
+    expect(screen.getByText('复制成功')).toBeInTheDocument();
+    expect(testFakes.clipboard.writes).toEqual([copied]);
+    expect(testFakes.externalOpener.opened).toEqual([]);
+  });
+
+  it.each([
+    ['masked', 'wx**'],
+    ['blank', '   '],
+    ['absent', undefined],
+  ])('a %s account offers no copy', async (_, wxAccount) => {
+    standIn.use(
+      http.post(path, () =>
+        HttpResponse.json({ code: 0, data: { list: [{ uid: 3, userName: '丙', wxAccount }] } }),
+      ),
+    );
+    await openList();
+    const row = await screen.findByTestId('invite-item');
+    expect(within(row).queryByRole('button', { name: '复制微信号' })).toBeNull();
+  });
+
   describe('a clipboard that refuses', () => {
     beforeEach(() => {
       standIn.use(
