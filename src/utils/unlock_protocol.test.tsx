@@ -165,7 +165,14 @@ describe('the check answer by unlock code', () => {
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('今日还有 2 次免费机会');
   });
 
-  it('the experience offer before the last VIP unlock: closing it cancels, continuing spends', async () => {
+  it.each([
+    ['closing it', (offer: HTMLElement) => fireEvent.click(within(offer).getByRole('button', { name: '关闭' }))],
+    ['back', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    [
+      'continuing',
+      (offer: HTMLElement) => fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' })),
+    ],
+  ])('the experience offer before the last VIP unlock: %s spends it', async (_, leave) => {
     start(() =>
       handleUnlockCheckResult(caller(), {
         unlockCode: 4,
@@ -175,18 +182,7 @@ describe('the check answer by unlock code', () => {
     );
     await eventually(() => expect(dialog().getByRole('button', { name: '立即解锁' })).toBeInTheDocument());
     fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
-    fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
-    await eventually(() => expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull());
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(400);
-    });
-    expect(recharges()).toHaveLength(0);
-    expect(screen.getByTestId('unlock-chat-contact-dialog')).toBeInTheDocument();
-
-    fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const again = await screen.findByTestId('experience-vip-upgrade-dialog');
-    fireEvent.click(within(again).getByRole('button', { name: '继续使用剩余1次' }));
+    leave(await screen.findByTestId('experience-vip-upgrade-dialog'));
     await eventually(() => expect(recharges()).toHaveLength(1));
     expect(recharges()[0]?.body).toMatchObject({ type: 'VIP' });
   });

@@ -227,21 +227,56 @@ describe('ExperienceVipUpgradeDialog', () => {
     expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
   });
 
-  it.each([
-    ['the close icon', 'close', true],
-    ['the back key', 'back', true],
-    ['the continue text', 'continue', false],
-  ])('%s answers %s', async (_, how, answer) => {
+  const leaveOffer: [string, (offer: HTMLElement) => void][] = [
+    ['the close icon', (offer) => fireEvent.click(within(offer).getByRole('button', { name: '关闭' }))],
+    ['the back key', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    [
+      'the continue text',
+      (offer) => fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' })),
+    ],
+  ];
+
+  it.each(leaveOffer)('%s closes it without a value: the unlock goes on', async (_, leave) => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
     const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     expect(offer).toHaveTextContent('原价 ¥98.00');
-    if (how === 'close') fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
-    if (how === 'back') fireEvent.keyDown(window, { key: 'Escape' });
-    if (how === 'continue') fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' }));
+    leave(offer);
     await eventually(() => expect(state.done).toBe(true));
-    expect(state.value).toBe(answer);
+    expect(state.value).toBe(false);
   });
+
+  it.each(leaveOffer)(
+    '%s holds while the order is created and closes once the pay client has it',
+    async (_, leave) => {
+      testFakes.wechat.payAnswer = 'none';
+      addForceRule({ path: '/recharge/vip/pay', delayMs: 3000, times: 1 });
+      const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
+      const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
+      await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
+      fireEvent.click(within(offer).getByTestId('experience-upgrade-button'));
+      await eventually(() => expect(within(offer).getByText('支付中...')).toBeInTheDocument());
+      leave(offer);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(state.done).toBe(false);
+      expect(screen.getByTestId('experience-vip-upgrade-dialog')).toBeInTheDocument();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+      await eventually(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
+      leave(offer);
+      await eventually(() => expect(state.done).toBe(true));
+      expect(state.value).toBe(false);
+      const shown = toasts().length;
+      testFakes.wechat.emitResponse({ kind: 'pay', errCode: -1 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2000);
+      });
+      expect(toasts().slice(shown)).toEqual([]);
+    },
+  );
 
   it('a paid upgrade re-reads the member, says 支付成功！ and lets the unlock go on', async () => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
