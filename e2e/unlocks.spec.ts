@@ -181,6 +181,29 @@ test.describe('unlocking a contact', () => {
     });
   }
 
+  test('a "立即解锁" answered after the time-out: the spent chance shows as unlocked, not as 操作失败', async ({
+    page,
+    request,
+    standIn,
+  }) => {
+    await page.clock.install();
+    await openSignedMainFrame(page, request);
+    await openProfile(page, 200003);
+    await contact(page).click();
+    await expect(unlockDialog(page)).toContainText('还有 1 次免费机会');
+    // The service spends the chance at once; its answer leaves long after the client gave up.
+    await standIn.force({ path: '/unlockChat/rechargeUnlock', answerDelayMs: 12_000, times: 1 });
+    await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
+    await expect
+      .poll(async () => (await requestsTo(request, '/unlockChat/rechargeUnlock')).length)
+      .toBe(1);
+    await page.clock.fastForward(10_500);
+    await expect(toast(page, '解锁成功')).toBeVisible();
+    await expectUnlockedContact(page, 200003);
+    await expect(page.getByText('操作失败')).toHaveCount(0);
+    expect(await requestsTo(request, '/unlockChat/rechargeUnlock')).toHaveLength(1);
+  });
+
   test('refusals: code 2 shows nothing; a refused unlock tells why', async ({ page, request, standIn }) => {
     await openSignedMainFrame(page, request);
     await openProfile(page, 200003);

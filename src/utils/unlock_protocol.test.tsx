@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../dev/service/control';
+import { ChatApi } from '../api/chat_api';
 import type { CheckUnlockData } from '../models/chat_api_model';
 import {
   eventually,
@@ -10,6 +11,7 @@ import {
   signInStores,
 } from '../screens/vip/vip_test_utils';
 import { testFakes } from '../test/test_platform';
+import { HttpError } from './http_error';
 import {
   checkAndUnlock,
   handleUnlockCheckResult,
@@ -17,11 +19,13 @@ import {
   rechargeUnlock,
   resetUnlockProtocolForTests,
   type UnlockCaller,
+  unlockResultUnknownText,
 } from './unlock_protocol';
 
 let shownToasts: string[] = [];
 const toasts = () => shownToasts;
 const recharges = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/rechargeUnlock');
+const checks = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/checkUnlock');
 const caller = (toUid = 200003): UnlockCaller => ({ context: liveContext, scene: 'SPACE_GET_WX', toUid });
 const dialog = () => within(screen.getByTestId('unlock-chat-contact-dialog'));
 
@@ -75,6 +79,26 @@ describe('rechargeUnlock', () => {
     addForceRule({ path: '/unlockChat/rechargeUnlock', networkError: true });
     await expect(rechargeUnlock(caller(), 'VIP')).resolves.toBe(false);
     expect(toasts()).toEqual(['操作失败']);
+  });
+
+  it.each([
+    ['the service spent the chance', true, ['解锁成功'], true, 1],
+    ['the service did not take it', false, [unlockResultUnknownText], false, 2],
+  ])('after a time-out it asks the service again: %s', async (_, taken, shown, answer, reads) => {
+    const spend = ChatApi.rechargeUnlock;
+    vi.spyOn(ChatApi, 'rechargeUnlock').mockImplementation(async (request) => {
+      // The answer never arrives in time, whatever the service did.
+      if (taken) await spend(request);
+      throw new HttpError('timeout', '/unlockChat/rechargeUnlock', undefined, '网络请求超时');
+    });
+    const late = rechargeUnlock(caller(), 'FREE');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3500);
+    });
+    await expect(late).resolves.toBe(answer);
+    expect(toasts()).toEqual(shown);
+    expect(checks()).toHaveLength(reads);
+    expect(checks()[0]?.body).toEqual({ scene: 'SPACE_GET_WX', toUid: 200003 });
   });
 });
 
