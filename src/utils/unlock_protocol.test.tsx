@@ -18,6 +18,7 @@ import {
   offerUnlock,
   rechargeUnlock,
   resetUnlockProtocolForTests,
+  showUnlockedContact,
   type UnlockCaller,
   unlockResultUnknownText,
 } from './unlock_protocol';
@@ -236,23 +237,52 @@ describe('the check answer by unlock code', () => {
     ]);
   });
 
-  it('one unlock runs at a time', async () => {
-    addForceRule({ path: '/unlockChat/checkUnlock', delayMs: 200 });
+  it('one unlock runs at a time, and the next tap after it runs again', async () => {
+    addForceRule({ path: '/unlockChat/checkUnlock', delayMs: 200, times: 1 });
     const first = checkAndUnlock(caller(200010));
     await expect(checkAndUnlock(caller(200010))).resolves.toBe(false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
     await expect(first).resolves.toBe(true);
-    expect(getRequestLog().filter((r) => r.path === '/api-py/unlockChat/checkUnlock')).toHaveLength(1);
+    expect(checks()).toHaveLength(1);
+    await expect(checkAndUnlock(caller(200010))).resolves.toBe(true);
+    expect(checks()).toHaveLength(2);
   });
 
   it.each([
     ['a refused check with its message', { code: 500, message: '稍后再试' }, '稍后再试'],
     ['a refused check without data', { code: 0 }, '获取解锁信息失败'],
+    [
+      'a refused check that carries data',
+      { code: 500, message: '稍后再试', data: { unlockCode: 0, wxAccount: 'wx_refused' } },
+      '稍后再试',
+    ],
+    [
+      'a refused check that carries an asking code',
+      { code: 500, data: { unlockCode: 3, unlockRemainingCount: 1 } },
+      '获取解锁信息失败',
+    ],
   ])('%s', async (_, body, text) => {
     addForceRule({ path: '/unlockChat/checkUnlock', body });
     await checkAndUnlock(caller());
     expect(toasts()).toEqual([text]);
+    expect(screen.queryByTestId('unlock-chat-contact-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['copy', 'wx_shown', ['微信号已复制']],
+    ['close', undefined, []],
+  ] as const)('the unlocked dialog’s main button with the action %s', async (action, copied, shown) => {
+    const flow = start(() =>
+      showUnlockedContact({ ...caller(200002), unlockedAction: action }, {
+        unlockCode: 0,
+        wxAccount: 'wx_shown',
+      } as CheckUnlockData),
+    );
+    fireEvent.click(await eventually(() => dialog().getByRole('button', { name: '复制微信号' })));
+    await eventually(() => expect(flow.done).toBe(true));
+    expect(testFakes.clipboard.text || undefined).toBe(copied);
+    expect(toasts()).toEqual(shown);
   });
 });
