@@ -194,9 +194,7 @@ test.describe('unlocking a contact', () => {
     // The service spends the chance at once; its answer leaves long after the client gave up.
     await standIn.force({ path: '/unlockChat/rechargeUnlock', answerDelayMs: 12_000, times: 1 });
     await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
-    await expect
-      .poll(async () => (await requestsTo(request, '/unlockChat/rechargeUnlock')).length)
-      .toBe(1);
+    await expect.poll(async () => (await requestsTo(request, '/unlockChat/rechargeUnlock')).length).toBe(1);
     await page.clock.fastForward(10_500);
     await expect(toast(page, '解锁成功')).toBeVisible();
     await expectUnlockedContact(page, 200003);

@@ -191,7 +191,10 @@ describe('the check answer by unlock code', () => {
   });
 
   it.each([
-    ['closing it', (offer: HTMLElement) => fireEvent.click(within(offer).getByRole('button', { name: '关闭' }))],
+    [
+      'closing it',
+      (offer: HTMLElement) => fireEvent.click(within(offer).getByRole('button', { name: '关闭' })),
+    ],
     ['back', () => fireEvent.keyDown(window, { key: 'Escape' })],
     [
       'continuing',

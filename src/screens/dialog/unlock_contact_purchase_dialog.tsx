@@ -130,8 +130,7 @@ export function UnlockContactPurchaseDialog({
       }
       if (result === PaymentResult.unknown) {
         // No answer from the pay client: only the service can tell whether the order went through.
-        const confirmed =
-          toUid !== undefined && (await confirmUnlockOnServer(toUid, scene, shown));
+        const confirmed = toUid !== undefined && (await confirmUnlockOnServer(toUid, scene, shown));
         finish();
         if (!shown()) return;
         if (confirmed) {

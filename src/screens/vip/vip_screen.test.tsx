@@ -73,10 +73,13 @@ describe('membership state helpers', () => {
       ['2025-03-07T23:30:00-0500', '2025年03月08日'],
       ['2025-03-07 23:30:00', '2025年03月07日'],
       ['2025-03-07T00:30:00', '2025年03月07日'],
-    ])('%s shows %s: a zone mark gives the UTC date, a text without one the date as written', (text, shown) => {
-      expect(new Date('2025-03-07T20:00:00Z').getDate()).toBe(8);
-      expect(formatVipExpiryDate(text)).toBe(shown);
-    });
+    ])(
+      '%s shows %s: a zone mark gives the UTC date, a text without one the date as written',
+      (text, shown) => {
+        expect(new Date('2025-03-07T20:00:00Z').getDate()).toBe(8);
+        expect(formatVipExpiryDate(text)).toBe(shown);
+      },
+    );
   });
 
   it.each<[string | undefined, number | undefined]>([
