@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
 import { openSignedMainFrame } from './signed_route';
 import { signedHeaders } from './signed_session';
@@ -148,34 +148,57 @@ test.describe('unlocking a contact', () => {
     await expectUnlockedContact(page, 200003);
   });
 
-  test('the last experience unlock: closing the offer cancels, continuing spends it', async ({
+  for (const [how, leave] of [
+    ['its close icon', (offer: Locator) => offer.getByRole('button', { name: '关闭' }).click()],
+    ['back', (offer: Locator) => offer.page().keyboard.press('Escape')],
+  ] as const) {
+    test(`the last experience unlock: closing the offer with ${how} spends it`, async ({
+      page,
+      request,
+      standIn: _,
+    }) => {
+      const { token } = await openSignedMainFrame(page, request);
+      // The home tab asks for its renewal offer shortly after start: bought before that question, the
+      // short experience membership would bring the offer up over the unlock dialog.
+      await expect
+        .poll(async () => (await requestsTo(request, '/recharge/vip/renewPopUp')).length)
+        .toBeGreaterThan(0);
+      const order = await api(request, token, '/recharge/vip/pay', { id: 9001, payType: 'APP_WX', scene: 0 });
+      await request.post('/__standin/pay-order', { data: { orderNo: String(order.data?.orderId) } });
+      await openProfile(page, 200003);
+      await contact(page).click();
+      await expect(unlockDialog(page)).toContainText('今日还有 1 次免费机会');
+      await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
+      const offer = page.getByTestId('experience-vip-upgrade-dialog');
+      await expect(offer).toContainText('推荐升级: 月度会员');
+      await expect(offer).toContainText('已抵扣10元');
+      await settledScreenshot(page, 'test-results/unlock-experience-offer.png');
+      await leave(offer);
+      await expect(offer).toHaveCount(0);
+      await expectUnlockedContact(page, 200003);
+      const spent = await requestsTo(request, '/unlockChat/rechargeUnlock');
+      expect(spent.map((r) => r.body)).toEqual([{ scene: 'SPACE_GET_WX', toUid: 200003, type: 'VIP' }]);
+    });
+  }
+
+  test('a "立即解锁" answered after the time-out: the spent chance shows as unlocked, not as 操作失败', async ({
     page,
     request,
-    standIn: _,
+    standIn,
   }) => {
-    const { token } = await openSignedMainFrame(page, request);
-    // The home tab asks for its renewal offer shortly after start: bought before that question, the
-    // short experience membership would bring the offer up over the unlock dialog.
-    await expect
-      .poll(async () => (await requestsTo(request, '/recharge/vip/renewPopUp')).length)
-      .toBeGreaterThan(0);
-    const order = await api(request, token, '/recharge/vip/pay', { id: 9001, payType: 'APP_WX', scene: 0 });
-    await request.post('/__standin/pay-order', { data: { orderNo: String(order.data?.orderId) } });
+    await page.clock.install();
+    await openSignedMainFrame(page, request);
     await openProfile(page, 200003);
     await contact(page).click();
-    await expect(unlockDialog(page)).toContainText('今日还有 1 次免费机会');
+    await expect(unlockDialog(page)).toContainText('还有 1 次免费机会');
+    // The service spends the chance at once; its answer leaves long after the client gave up.
+    await standIn.force({ path: '/unlockChat/rechargeUnlock', answerDelayMs: 12_000, times: 1 });
     await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
-    const offer = page.getByTestId('experience-vip-upgrade-dialog');
-    await expect(offer).toContainText('推荐升级: 月度会员');
-    await expect(offer).toContainText('已抵扣10元');
-    await settledScreenshot(page, 'test-results/unlock-experience-offer.png');
-    await offer.getByRole('button', { name: '关闭' }).click();
-    await expect(offer).toHaveCount(0);
-    await expect(unlockDialog(page)).toBeVisible();
-    expect(await requestsTo(request, '/unlockChat/rechargeUnlock')).toHaveLength(0);
-    await unlockDialog(page).getByRole('button', { name: '立即解锁' }).click();
-    await offer.getByRole('button', { name: '继续使用剩余1次' }).click();
+    await expect.poll(async () => (await requestsTo(request, '/unlockChat/rechargeUnlock')).length).toBe(1);
+    await page.clock.fastForward(10_500);
+    await expect(toast(page, '解锁成功')).toBeVisible();
     await expectUnlockedContact(page, 200003);
+    await expect(page.getByText('操作失败')).toHaveCount(0);
     expect(await requestsTo(request, '/unlockChat/rechargeUnlock')).toHaveLength(1);
   });
 

@@ -1,14 +1,39 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
-import { openSignedRoute } from './signed_route';
+import { openSignedMainFrame } from './signed_route';
 import { demoMemberId, profileOf, requestsTo, setVip } from './vip_helpers';
 
 const sheet = (page: Page) => page.getByTestId('vip-purchase-dialog');
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const visitorRows = (page: Page) => page.getByTestId('look-history-screen').getByTestId('look-row');
 
-async function openSheet(page: Page, label = 'open basic') {
-  await page.getByRole('button', { name: label, exact: true }).click();
+async function sheetLoaded(page: Page) {
   await expect(sheet(page).getByTestId('vip-plan-card').first()).toBeVisible();
+}
+
+/**
+ * The demo member (a man without VIP) on his visitors "看过我": a tap on a locked row offers the
+ * sheet. Answers the session.
+ */
+async function openFromVisitors(page: Page, request: APIRequestContext) {
+  const session = await openSignedMainFrame(page, request);
+  await page.getByRole('navigation').getByRole('button', { name: '我的' }).click();
+  await page.getByTestId('mine-stats').getByRole('button').filter({ hasText: '看过我' }).click();
+  await expect(visitorRows(page).first()).toHaveAttribute('data-locked', 'true');
+  await visitorRows(page).first().click();
+  await sheetLoaded(page);
+  return session;
+}
+
+/** The demo member on the people tab: touching the filter offers the sheet. Answers the session. */
+async function openFromFilter(page: Page, request: APIRequestContext) {
+  const session = await openSignedMainFrame(page, request);
+  await expect(page.getByTestId('people-screen')).toBeVisible();
+  await page.getByRole('button', { name: '筛选' }).click();
+  await page.getByTestId('filter-dialog').getByRole('button', { name: '确定筛选' }).click();
+  await expect(page.getByTestId('filter-dialog')).toHaveCount(0);
+  await sheetLoaded(page);
+  return session;
 }
 
 async function chooseAlipay(page: Page) {
@@ -21,36 +46,44 @@ async function chooseAlipay(page: Page) {
 const buy = (page: Page) => sheet(page).getByTestId('vip-purchase-button').click();
 
 test.describe('VIP purchase sheet', () => {
-  for (const payType of ['wechat', 'alipay'] as const) {
-    test(`buying a plan by ${payType} shows the membership in the profile`, async ({
-      page,
-      request,
-      standIn: _,
-    }) => {
-      const { token } = await openSignedRoute(page, request, 'VipPurchaseProbe');
-      await openSheet(page);
-      if (payType === 'alipay') await chooseAlipay(page);
-      await buy(page);
-      await expect(toast(page, '支付成功！')).toBeVisible();
-      await expect(sheet(page)).toHaveCount(0);
-      const profile = await profileOf(request, token);
-      expect(profile.vip).toBe(1);
-      const [order] = await requestsTo(request, '/recharge/vip/pay');
-      // The most popular plan is selected first; no unlock target was handed over.
-      expect(order?.body).toEqual({
-        id: 103,
-        payType: payType === 'wechat' ? 'APP_WX' : 'APP_ZFB',
-        scene: 0,
-      });
-    });
-  }
+  test('bought by WeChat from the visitors, the rows unlock without leaving the page', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
+    const { token } = await openFromVisitors(page, request);
+    await buy(page);
+    await expect(toast(page, '支付成功！')).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('look-history-screen')).toBeVisible();
+    await expect(visitorRows(page).first()).not.toHaveAttribute('data-locked', 'true');
+    expect((await profileOf(request, token)).vip).toBe(1);
+    const [order] = await requestsTo(request, '/recharge/vip/pay');
+    // The most popular plan is selected first; no unlock target was handed over.
+    expect(order?.body).toEqual({ id: 103, payType: 'APP_WX', scene: 0 });
+  });
+
+  test('bought by Alipay from the filter, the membership shows in the profile', async ({
+    page,
+    request,
+    standIn: _,
+  }) => {
+    const { token } = await openFromFilter(page, request);
+    await chooseAlipay(page);
+    await buy(page);
+    await expect(toast(page, '支付成功！')).toBeVisible();
+    await expect(sheet(page)).toHaveCount(0);
+    await expect(page.getByTestId('people-screen')).toBeVisible();
+    expect((await profileOf(request, token)).vip).toBe(1);
+    const [order] = await requestsTo(request, '/recharge/vip/pay');
+    expect(order?.body).toEqual({ id: 103, payType: 'APP_ZFB', scene: 0 });
+  });
 
   test('a cancelled payment leaves the sheet open for another try', async ({ page, request, standIn: _ }) => {
-    const { token } = await openSignedRoute(page, request, 'VipPurchaseProbe');
+    const { token } = await openFromVisitors(page, request);
     await withFakes(page, (f) => {
       f.wechat.payAnswer = 'cancel';
     });
-    await openSheet(page);
     await buy(page);
     await expect(toast(page, '支付已取消')).toBeVisible();
     await expect(sheet(page)).toBeVisible();
@@ -59,11 +92,10 @@ test.describe('VIP purchase sheet', () => {
   });
 
   test('a double tap on pay creates one order', async ({ page, request, standIn: _ }) => {
-    await openSignedRoute(page, request, 'VipPurchaseProbe');
+    await openFromFilter(page, request);
     await withFakes(page, (f) => {
       f.wechat.payAnswer = 'cancel';
     });
-    await openSheet(page);
     await sheet(page).getByTestId('vip-purchase-button').dblclick();
     await expect(toast(page, '支付已取消')).toBeVisible();
     expect(await requestsTo(request, '/recharge/vip/pay')).toHaveLength(1);
@@ -74,11 +106,10 @@ test.describe('VIP purchase sheet', () => {
     request,
     standIn,
   }) => {
-    await openSignedRoute(page, request, 'VipPurchaseProbe');
+    await openFromVisitors(page, request);
     await withFakes(page, (f) => {
       f.wechat.payAnswer = 'none';
     });
-    await openSheet(page);
     await standIn.force({ path: '/recharge/vip/pay', delayMs: 4000, times: 1 });
     await buy(page);
     await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
@@ -104,7 +135,7 @@ test.describe('VIP purchase sheet', () => {
     ['WeChat not installed', 'not installed', '未安装微信，请安装微信后再支付'],
   ] as const) {
     test(`${label} is told at once, without an order`, async ({ page, request, standIn: _ }) => {
-      await openSignedRoute(page, request, 'VipPurchaseProbe');
+      await openFromFilter(page, request);
       await withFakes(
         page,
         (f, how) => {
@@ -113,7 +144,6 @@ test.describe('VIP purchase sheet', () => {
         },
         stage,
       );
-      await openSheet(page);
       await buy(page);
       await expect(toast(page, text)).toBeVisible();
       await expect(sheet(page)).toBeVisible();
@@ -142,11 +172,10 @@ test.describe('VIP purchase sheet', () => {
     }
 
     test('a failure that was not paid ends in 支付结果未知', async ({ page, request, standIn: _ }) => {
-      const { token } = await openSignedRoute(page, request, 'VipPurchaseProbe');
+      const { token } = await openFromVisitors(page, request);
       await withFakes(page, (f) => {
         f.wechat.payAnswer = 'failure';
       });
-      await openSheet(page);
       await buy(page);
       await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
       await runPollUntil(page, '支付结果未知，请稍后查看订单状态', '支付成功！');
@@ -159,12 +188,11 @@ test.describe('VIP purchase sheet', () => {
       request,
       standIn: _,
     }) => {
-      const { token } = await openSignedRoute(page, request, 'VipPurchaseProbe');
+      const { token } = await openFromFilter(page, request);
       await withFakes(page, (f) => {
         f.alipay.answer = {};
         f.alipay.paidOnServer = true;
       });
-      await openSheet(page);
       await chooseAlipay(page);
       await buy(page);
       await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
@@ -176,14 +204,23 @@ test.describe('VIP purchase sheet', () => {
     test('a member who already holds VIP and fails is never told 支付成功！', async ({
       page,
       request,
-      standIn: _,
+      standIn,
     }) => {
       await setVip(request, demoMemberId, '2027-03-01 12:00:00');
-      await openSignedRoute(page, request, 'VipPurchaseProbe');
+      // A member with VIP meets the sheet at a contact whose check asks for VIP (code 1).
+      await openSignedMainFrame(page, request);
+      await withFakes(page, (f, uid) => f.push('ProfileScreen', { uid }), 200003);
+      await standIn.force({
+        path: '/unlockChat/checkUnlock',
+        body: { code: 0, data: { unlockCode: 1, unlockRmbPrice: 18 } },
+        times: 1,
+      });
+      await page.getByTestId('profile-bottom-bar').last().getByRole('button', { name: '联系我' }).click();
+      await sheetLoaded(page);
+      await expect(sheet(page).getByTestId('direct-unlock-entry')).toHaveText(/18元直接解锁社交账号/);
       await withFakes(page, (f) => {
         f.alipay.answer = { resultStatus: '4000', memo: '系统繁忙' };
       });
-      await openSheet(page);
       await chooseAlipay(page);
       await buy(page);
       await expect(page.getByTestId('vip-purchase-submitting')).toBeVisible();
@@ -191,21 +228,19 @@ test.describe('VIP purchase sheet', () => {
     });
   });
 
-  test('screenshots of every scene', async ({ page, request, standIn: _ }) => {
-    await openSignedRoute(page, request, 'VipPurchaseProbe');
-    for (const label of [
-      'open basic',
-      'open filter',
-      'open newcomer',
-      'open visitors',
-      'open unlock chat',
-      'open unlockWechat direct',
-      'open featured',
-    ]) {
-      await openSheet(page, label);
-      await settledScreenshot(page, `/tmp/h4/vip-sheet-${label.replace(/ /g, '-')}.png`);
-      await sheet(page).getByRole('button', { name: '关闭' }).click();
-      await expect(sheet(page)).toHaveCount(0);
-    }
+  test('the sheet as each road opens it', async ({ page, request, standIn: _ }) => {
+    await openFromVisitors(page, request);
+    // The scene's benefit page comes first: 4 "谁看过我" for the visitors, 2 "高级筛选" for the filter.
+    await expect(sheet(page).getByTestId('benefit-carousel')).toHaveAttribute('data-page', '4');
+    await settledScreenshot(page, 'test-results/vip-sheet-visitors.png');
+    await sheet(page).getByRole('button', { name: '关闭' }).click();
+    await expect(sheet(page)).toHaveCount(0);
+    await page.getByTestId('look-history-screen').getByRole('button', { name: '返回' }).click();
+    await page.getByRole('navigation').getByRole('button', { name: '首页' }).click();
+    await page.getByRole('button', { name: '筛选' }).click();
+    await page.getByTestId('filter-dialog').getByRole('button', { name: '确定筛选' }).click();
+    await sheetLoaded(page);
+    await expect(sheet(page).getByTestId('benefit-carousel')).toHaveAttribute('data-page', '2');
+    await settledScreenshot(page, 'test-results/vip-sheet-filter.png');
   });
 });

@@ -10,7 +10,6 @@ import {
 } from '../dev_probes/shared_pieces_probe';
 import { TeenModeStartCheckProbe } from '../dev_probes/teen_mode_probe';
 import { UiKitProbe } from '../dev_probes/ui_kit_probe';
-import { VipPurchaseProbe } from '../dev_probes/vip_purchase_probe';
 import { AuthCenterScreen } from '../screens/authentication/auth_center_screen';
 import { AvatarCropScreen } from '../screens/common/avatar_crop_screen';
 import { PhotoViewerScreen } from '../screens/common/photo_viewer_screen';
@@ -49,7 +48,6 @@ const testRoutes: Record<string, () => ReactElement> = {
   UiKitProbe: () => createElement(UiKitProbe),
   AuthCenterScreen: () => createElement(AuthCenterScreen),
   IdCardProbe: () => createElement(IdCardProbe),
-  VipPurchaseProbe: () => createElement(VipPurchaseProbe),
   ControlsProbe: () => createElement(ControlsProbe),
   MemberListProbe: () => createElement(MemberListProbe),
   MemberListBenchProbe: () => createElement(MemberListBenchProbe),

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../dev/service/control';
+import { ChatApi } from '../api/chat_api';
 import type { CheckUnlockData } from '../models/chat_api_model';
 import {
   eventually,
@@ -10,18 +11,22 @@ import {
   signInStores,
 } from '../screens/vip/vip_test_utils';
 import { testFakes } from '../test/test_platform';
+import { HttpError } from './http_error';
 import {
   checkAndUnlock,
   handleUnlockCheckResult,
   offerUnlock,
   rechargeUnlock,
   resetUnlockProtocolForTests,
+  showUnlockedContact,
   type UnlockCaller,
+  unlockResultUnknownText,
 } from './unlock_protocol';
 
 let shownToasts: string[] = [];
 const toasts = () => shownToasts;
 const recharges = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/rechargeUnlock');
+const checks = () => getRequestLog().filter((r) => r.path === '/api-py/unlockChat/checkUnlock');
 const caller = (toUid = 200003): UnlockCaller => ({ context: liveContext, scene: 'SPACE_GET_WX', toUid });
 const dialog = () => within(screen.getByTestId('unlock-chat-contact-dialog'));
 
@@ -75,6 +80,26 @@ describe('rechargeUnlock', () => {
     addForceRule({ path: '/unlockChat/rechargeUnlock', networkError: true });
     await expect(rechargeUnlock(caller(), 'VIP')).resolves.toBe(false);
     expect(toasts()).toEqual(['操作失败']);
+  });
+
+  it.each([
+    ['the service spent the chance', true, ['解锁成功'], true, 1],
+    ['the service did not take it', false, [unlockResultUnknownText], false, 2],
+  ])('after a time-out it asks the service again: %s', async (_, taken, shown, answer, reads) => {
+    const spend = ChatApi.rechargeUnlock;
+    vi.spyOn(ChatApi, 'rechargeUnlock').mockImplementation(async (request) => {
+      // The answer never arrives in time, whatever the service did.
+      if (taken) await spend(request);
+      throw new HttpError('timeout', '/unlockChat/rechargeUnlock', undefined, '网络请求超时');
+    });
+    const late = rechargeUnlock(caller(), 'FREE');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3500);
+    });
+    await expect(late).resolves.toBe(answer);
+    expect(toasts()).toEqual(shown);
+    expect(checks()).toHaveLength(reads);
+    expect(checks()[0]?.body).toEqual({ scene: 'SPACE_GET_WX', toUid: 200003 });
   });
 });
 
@@ -165,7 +190,17 @@ describe('the check answer by unlock code', () => {
     expect(screen.getByTestId('unlock-chat-contact-dialog')).toHaveTextContent('今日还有 2 次免费机会');
   });
 
-  it('the experience offer before the last VIP unlock: closing it cancels, continuing spends', async () => {
+  it.each([
+    [
+      'closing it',
+      (offer: HTMLElement) => fireEvent.click(within(offer).getByRole('button', { name: '关闭' })),
+    ],
+    ['back', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    [
+      'continuing',
+      (offer: HTMLElement) => fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' })),
+    ],
+  ])('the experience offer before the last VIP unlock: %s spends it', async (_, leave) => {
     start(() =>
       handleUnlockCheckResult(caller(), {
         unlockCode: 4,
@@ -175,18 +210,7 @@ describe('the check answer by unlock code', () => {
     );
     await eventually(() => expect(dialog().getByRole('button', { name: '立即解锁' })).toBeInTheDocument());
     fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
-    fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
-    await eventually(() => expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull());
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(400);
-    });
-    expect(recharges()).toHaveLength(0);
-    expect(screen.getByTestId('unlock-chat-contact-dialog')).toBeInTheDocument();
-
-    fireEvent.click(dialog().getByRole('button', { name: '立即解锁' }));
-    const again = await screen.findByTestId('experience-vip-upgrade-dialog');
-    fireEvent.click(within(again).getByRole('button', { name: '继续使用剩余1次' }));
+    leave(await screen.findByTestId('experience-vip-upgrade-dialog'));
     await eventually(() => expect(recharges()).toHaveLength(1));
     expect(recharges()[0]?.body).toMatchObject({ type: 'VIP' });
   });
@@ -216,23 +240,52 @@ describe('the check answer by unlock code', () => {
     ]);
   });
 
-  it('one unlock runs at a time', async () => {
-    addForceRule({ path: '/unlockChat/checkUnlock', delayMs: 200 });
+  it('one unlock runs at a time, and the next tap after it runs again', async () => {
+    addForceRule({ path: '/unlockChat/checkUnlock', delayMs: 200, times: 1 });
     const first = checkAndUnlock(caller(200010));
     await expect(checkAndUnlock(caller(200010))).resolves.toBe(false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
     await expect(first).resolves.toBe(true);
-    expect(getRequestLog().filter((r) => r.path === '/api-py/unlockChat/checkUnlock')).toHaveLength(1);
+    expect(checks()).toHaveLength(1);
+    await expect(checkAndUnlock(caller(200010))).resolves.toBe(true);
+    expect(checks()).toHaveLength(2);
   });
 
   it.each([
     ['a refused check with its message', { code: 500, message: '稍后再试' }, '稍后再试'],
     ['a refused check without data', { code: 0 }, '获取解锁信息失败'],
+    [
+      'a refused check that carries data',
+      { code: 500, message: '稍后再试', data: { unlockCode: 0, wxAccount: 'wx_refused' } },
+      '稍后再试',
+    ],
+    [
+      'a refused check that carries an asking code',
+      { code: 500, data: { unlockCode: 3, unlockRemainingCount: 1 } },
+      '获取解锁信息失败',
+    ],
   ])('%s', async (_, body, text) => {
     addForceRule({ path: '/unlockChat/checkUnlock', body });
     await checkAndUnlock(caller());
     expect(toasts()).toEqual([text]);
+    expect(screen.queryByTestId('unlock-chat-contact-dialog')).toBeNull();
+  });
+
+  it.each([
+    ['copy', 'wx_shown', ['微信号已复制']],
+    ['close', undefined, []],
+  ] as const)('the unlocked dialog’s main button with the action %s', async (action, copied, shown) => {
+    const flow = start(() =>
+      showUnlockedContact({ ...caller(200002), unlockedAction: action }, {
+        unlockCode: 0,
+        wxAccount: 'wx_shown',
+      } as CheckUnlockData),
+    );
+    fireEvent.click(await eventually(() => dialog().getByRole('button', { name: '复制微信号' })));
+    await eventually(() => expect(flow.done).toBe(true));
+    expect(testFakes.clipboard.text || undefined).toBe(copied);
+    expect(toasts()).toEqual(shown);
   });
 });

@@ -10,6 +10,8 @@ import {
 import { UnlockContactPurchaseDialog } from '../screens/dialog/unlock_contact_purchase_dialog';
 import { showVipPurchaseDialog, VipPurchaseScene } from '../screens/dialog/vip_purchase_dialog';
 import { StyledToast } from '../shared/styled_toast';
+import { isTimeoutError, resultUnknownText } from './http_error';
+import { settleLateWrite } from './late_write';
 import { log } from './log';
 import type { OpenerContext } from './opener_context';
 import { ServiceUpgradeGateService } from './service_upgrade_gate_service';
@@ -57,6 +59,32 @@ async function loadContact(caller: UnlockCaller): Promise<WxAccountData | undefi
   }
 }
 
+/** Said when an unlock got no answer in time and the service does not show it yet. */
+export const unlockResultUnknownText = resultUnknownText('解锁结果', '请稍后再试');
+
+/** Whether the service shows the target unlocked in the caller's scene; undefined when it cannot tell. */
+async function unlockShows(caller: UnlockCaller): Promise<boolean | undefined> {
+  const answer = await ChatApi.checkUnlock({ scene: caller.scene, toUid: caller.toUid });
+  if (answer.code !== 0 || !answer.data) return undefined;
+  return answer.data.unlockCode === 0;
+}
+
+/**
+ * An unlock answered after the time-out may have spent the chance: the service is asked again
+ * (once more a few seconds later) before the member may try again. True when it shows unlocked.
+ */
+async function settleLateUnlock(caller: UnlockCaller): Promise<boolean> {
+  const outcome = await settleLateWrite({
+    isDone: () => unlockShows(caller),
+    onUnconfirmed: () => toast(caller, unlockResultUnknownText),
+    isAlive: () => caller.context.isMounted(),
+  });
+  log(`${tag} late unlock: ${outcome}`);
+  if (outcome !== 'done') return false;
+  toast(caller, '解锁成功');
+  return true;
+}
+
 /** Spends an entitlement; true when the unlock took effect. Every outcome is told in a toast. */
 export async function rechargeUnlock(caller: UnlockCaller, type: UnlockType): Promise<boolean> {
   if (await ServiceUpgradeGateService.interceptIfNeeded(caller.context)) return false;
@@ -74,6 +102,7 @@ export async function rechargeUnlock(caller: UnlockCaller, type: UnlockType): Pr
     return false;
   } catch (error) {
     log(`${tag} Failed to recharge unlock: ${errorName(error)}`);
+    if (isTimeoutError(error)) return settleLateUnlock(caller);
     toast(caller, '操作失败');
     return false;
   }

@@ -19,7 +19,6 @@ import {
   refreshMembershipAfterPayment,
   VipPaymentHelper,
 } from '../../utils/vip_payment_helper';
-import { DismissBlocker } from './dismiss_blocker';
 import { payCancelText, payFailedRetryText, paySuccessText, payUnknownText } from './vip_purchase_controller';
 
 const tag = '[ExperienceVipUpgradeDialog]';
@@ -40,8 +39,9 @@ export function deductAmount(text: string | undefined): number {
 
 /**
  * Before the last experience unlock: recommends the monthly plan with the experience deduction.
- * Its close icon and the back key cancel the unlock (the dialog answers true); "继续使用" and a
- * finished payment let the unlock go on.
+ * Every way out (the close icon, the back key, "继续使用" and a finished payment) closes it without
+ * a value, and the unlock goes on. While an order is created the dialog holds; once the pay client
+ * has the order the member may leave, and the payment then ends without a message.
  */
 export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { remainingCount: number }) {
   const { route, navigator } = useRoute();
@@ -51,11 +51,21 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
   const [payType, setPayType] = useState<string>();
   const [paying, setPaying] = useState(false);
   const busy = useRef(false);
+  const creating = useRef(false);
+  // Left by the member: a payment still running ends without a message (the route may still be
+  // playing its closing animation).
+  const left = useRef(false);
+  const shown = () => context.isMounted() && !left.current;
 
-  const closeWith = (cancelUnlock: boolean) => navigator.removeRoute(route, cancelUnlock ? true : undefined);
+  const close = () => {
+    if (creating.current) return;
+    left.current = true;
+    navigator.removeRoute(route);
+  };
   useWillPop(() => {
-    if (!busy.current) closeWith(true);
-    return false;
+    if (creating.current) return false;
+    left.current = true;
+    return true;
   });
 
   useEffect(() => {
@@ -75,16 +85,18 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
   }, []);
 
   const toast = (text: string) => {
-    if (context.isMounted()) showMsg(text);
+    if (shown()) showMsg(text);
   };
   const finish = () => {
     busy.current = false;
-    if (context.isMounted()) setPaying(false);
+    creating.current = false;
+    if (shown()) setPaying(false);
   };
 
   const handleUpgrade = async () => {
     if (plan?.id === undefined || busy.current) return;
     busy.current = true;
+    creating.current = true;
     setPaying(true);
     if (!payType) {
       finish();
@@ -107,15 +119,21 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
         toast(orderRefusedText(answer));
         return;
       }
+      creating.current = false;
       const result = await PaymentManager.instance().startPayment({
         paymentType: payType,
         paymentData: payload,
       });
       if (result === PaymentResult.success) {
-        await refreshMembershipAfterPayment(before, () => context.isMounted());
+        await refreshMembershipAfterPayment(before, shown);
+        if (!shown()) {
+          finish();
+          return;
+        }
         finish();
         toast(paySuccessText);
-        if (context.isMounted()) closeWith(false);
+        left.current = true;
+        navigator.removeRoute(route);
         return;
       }
       finish();
@@ -158,7 +176,7 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
           boxSizing: 'border-box',
         }}
       >
-        <button type="button" aria-label="关闭" onClick={() => closeWith(true)} style={closeStyle}>
+        <button type="button" aria-label="关闭" onClick={close} style={closeStyle}>
           ✕
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(20) }}>
@@ -289,15 +307,12 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
         </button>
         <button
           type="button"
-          onClick={() => {
-            if (!busy.current) closeWith(false);
-          }}
+          onClick={close}
           style={{ ...linkStyle, display: 'block', margin: `${r(20)} auto 0`, color: '#BBBBBB' }}
         >
           继续使用剩余{remaining}次
         </button>
       </div>
-      <DismissBlocker active={paying} />
     </div>
   );
 }
@@ -344,8 +359,9 @@ ExperienceVipUpgradeDialog.shouldShow = async (): Promise<boolean> =>
   kvStore.getBool(experienceUpgradeDismissedKey) !== true;
 
 /**
- * Shows the offer; true when the member cancelled the unlock (close icon or back), false when the
- * unlock goes on (continue, a payment, or no offer due). The member is re-read after it closes.
+ * Shows the offer; true only when it was closed with the value true, which none of its own ways
+ * out does: after each of them (and when no offer is due) the answer is false and the unlock goes
+ * on. The member is re-read after it closes.
  */
 export async function showExperienceVipUpgradeDialog(
   context?: Pick<PageContext, 'isMounted'>,

@@ -49,11 +49,18 @@ export function UnlockContactPurchaseDialog({
   // The order is being created: the dialog cannot be closed. Once the order is with the pay
   // client the member may close it; the payment then ends without a message.
   const creating = useRef(false);
-  useWillPop(() => !creating.current);
+  // Left by the member (the route may still be playing its closing animation).
+  const left = useRef(false);
+  const shown = () => context.isMounted() && !left.current;
+  useWillPop(() => {
+    if (creating.current) return false;
+    left.current = true;
+    return true;
+  });
   const isVip = appStores().userProvider.userMeInfo?.vip === 1;
 
   const toast = (text: string) => {
-    if (context.isMounted()) showMsg(text);
+    if (shown()) showMsg(text);
   };
   const orderCreated = () => {
     creating.current = false;
@@ -61,15 +68,18 @@ export function UnlockContactPurchaseDialog({
   const finish = () => {
     busy.current = false;
     orderCreated();
-    if (context.isMounted()) setPaying(false);
+    if (shown()) setPaying(false);
   };
   const close = () => {
-    if (!creating.current) navigator.removeRoute(route);
+    if (creating.current) return;
+    left.current = true;
+    navigator.removeRoute(route);
   };
 
   const handleSuccess = async () => {
     toast(paySuccessText);
-    if (context.isMounted()) navigator.removeRoute(route);
+    left.current = true;
+    navigator.removeRoute(route);
     if (onPaymentSuccess) await onPaymentSuccess();
   };
 
@@ -107,18 +117,22 @@ export function UnlockContactPurchaseDialog({
       });
       log(`${tag} payment result: ${result}`);
       // Closed by the member while the pay client had the order: the flow ends here, silently.
-      if (!context.isMounted()) {
+      if (!shown()) {
         finish();
         return;
       }
-      if (result === PaymentResult.success || result === PaymentResult.unknown) {
-        // The entitlement lives on the server: it must show there before the member is told so.
-        const confirmed =
-          toUid === undefined
-            ? result === PaymentResult.success
-            : await confirmUnlockOnServer(toUid, scene, () => context.isMounted());
+      if (result === PaymentResult.success) {
+        // The pay client says it is paid: so it is for the member. The follow-up's own check
+        // shows whether the unlock has arrived on the server yet.
         finish();
-        if (!context.isMounted()) return;
+        await handleSuccess();
+        return;
+      }
+      if (result === PaymentResult.unknown) {
+        // No answer from the pay client: only the service can tell whether the order went through.
+        const confirmed = toUid !== undefined && (await confirmUnlockOnServer(toUid, scene, shown));
+        finish();
+        if (!shown()) return;
         if (confirmed) {
           await handleSuccess();
           return;

@@ -227,21 +227,56 @@ describe('ExperienceVipUpgradeDialog', () => {
     expect(screen.queryByTestId('experience-vip-upgrade-dialog')).toBeNull();
   });
 
-  it.each([
-    ['the close icon', 'close', true],
-    ['the back key', 'back', true],
-    ['the continue text', 'continue', false],
-  ])('%s answers %s', async (_, how, answer) => {
+  const leaveOffer: [string, (offer: HTMLElement) => void][] = [
+    ['the close icon', (offer) => fireEvent.click(within(offer).getByRole('button', { name: '关闭' }))],
+    ['the back key', () => fireEvent.keyDown(window, { key: 'Escape' })],
+    [
+      'the continue text',
+      (offer) => fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' })),
+    ],
+  ];
+
+  it.each(leaveOffer)('%s closes it without a value: the unlock goes on', async (_, leave) => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
     const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
     await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
     expect(offer).toHaveTextContent('原价 ¥98.00');
-    if (how === 'close') fireEvent.click(within(offer).getByRole('button', { name: '关闭' }));
-    if (how === 'back') fireEvent.keyDown(window, { key: 'Escape' });
-    if (how === 'continue') fireEvent.click(within(offer).getByRole('button', { name: '继续使用剩余1次' }));
+    leave(offer);
     await eventually(() => expect(state.done).toBe(true));
-    expect(state.value).toBe(answer);
+    expect(state.value).toBe(false);
   });
+
+  it.each(leaveOffer)(
+    '%s holds while the order is created and closes once the pay client has it',
+    async (_, leave) => {
+      testFakes.wechat.payAnswer = 'none';
+      addForceRule({ path: '/recharge/vip/pay', delayMs: 3000, times: 1 });
+      const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
+      const offer = await screen.findByTestId('experience-vip-upgrade-dialog');
+      await eventually(() => expect(offer).toHaveTextContent('推荐升级: 月度会员'));
+      fireEvent.click(within(offer).getByTestId('experience-upgrade-button'));
+      await eventually(() => expect(within(offer).getByText('支付中...')).toBeInTheDocument());
+      leave(offer);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(400);
+      });
+      expect(state.done).toBe(false);
+      expect(screen.getByTestId('experience-vip-upgrade-dialog')).toBeInTheDocument();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+      await eventually(() => expect(testFakes.wechat.payRequests).toHaveLength(1));
+      leave(offer);
+      await eventually(() => expect(state.done).toBe(true));
+      expect(state.value).toBe(false);
+      const shown = toasts().length;
+      testFakes.wechat.emitResponse({ kind: 'pay', errCode: -1 });
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(2000);
+      });
+      expect(toasts().slice(shown)).toEqual([]);
+    },
+  );
 
   it('a paid upgrade re-reads the member, says 支付成功！ and lets the unlock go on', async () => {
     const state = open(() => ExperienceVipUpgradeDialog.show(liveContext));
@@ -302,7 +337,7 @@ describe('UnlockContactPurchaseDialog', () => {
   it.each([
     ['WeChat by default', undefined, 'APP_WX'],
     ['Alipay once chosen', '支付宝', 'APP_ZFB'],
-  ])('pays by %s, re-checks the unlock, then closes and runs the follow-up', async (_, choose, payType) => {
+  ])('pays by %s, then closes and runs the follow-up', async (_, choose, payType) => {
     const followUp = vi.fn();
     const state = show(followUp);
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
@@ -312,8 +347,6 @@ describe('UnlockContactPurchaseDialog', () => {
     expect(orders().map((o) => o.body)).toEqual([{ payType, scene: 'SPACE_GET_WX', toUid: 200003 }]);
     expect(toasts()).toContain('支付成功！');
     expect(followUp).toHaveBeenCalledTimes(1);
-    const checks = getRequestLog().filter((r) => r.path === '/api-py/unlockChat/checkUnlock');
-    expect(checks.length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -325,7 +358,9 @@ describe('UnlockContactPurchaseDialog', () => {
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await eventually(() => expect(toasts()).toContain(text));
-    expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled();
+    // The toast is shown as the flow ends; the button is drawn ready again on the next render.
+    await eventually(() => expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled());
+    expect(screen.getByTestId('unlock-contact-purchase-dialog')).toBe(dialog);
   });
 
   it('an unknown outcome is checked on the server: an order that went through counts as paid', async () => {
@@ -339,10 +374,23 @@ describe('UnlockContactPurchaseDialog', () => {
     expect(toasts()).toContain('支付成功！');
   });
 
-  it('a reported success that never shows on the server is not told as paid', async () => {
+  it('a success of the pay client that the service has not confirmed yet is paid for the member', async () => {
     testFakes.wechat.paidOnServer = false;
+    const followUp = vi.fn();
+    const state = show(followUp);
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
+    await eventually(() => expect(state.done).toBe(true));
+    expect(toasts()).toEqual(['支付成功！']);
+    expect(followUp).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unknown outcome whose order never shows on the server says so and stays open', async () => {
+    testFakes.alipay.answer = {};
+    testFakes.alipay.paidOnServer = false;
     show();
     const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '支付宝' }));
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await eventually(async () => {
       await act(async () => {
@@ -399,7 +447,7 @@ describe('UnlockContactPurchaseDialog', () => {
     fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
     await eventually(() => expect(toasts()).toContain('当前版本不支持支付宝支付，请选择其他支付方式'));
     expect(orders()).toHaveLength(0);
-    expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled();
+    await eventually(() => expect(within(dialog).getByRole('button', { name: '立即解锁' })).toBeEnabled());
   });
 
   it('an order refused with a message shows it; without one 创建订单失败', async () => {

@@ -318,6 +318,57 @@ describe('paying from the sheet', () => {
     await eventually(() => expect(opened.closed()).toBe(true));
   });
 
+  it.each<[string, 'wechat' | 'alipay', () => void, string, boolean]>([
+    [
+      'a success of WeChat is a success, even before the service shows the membership',
+      'wechat',
+      () => {
+        testFakes.wechat.paidOnServer = false;
+      },
+      '支付成功！',
+      false,
+    ],
+    [
+      'an unknown Alipay answer is polled and never told as a success',
+      'alipay',
+      () => {
+        testFakes.alipay.answer = {};
+        testFakes.alipay.paidOnServer = false;
+      },
+      '支付结果未知，请稍后查看订单状态',
+      false,
+    ],
+    [
+      'a cancel is told at once, without a poll, and the sheet stays open',
+      'wechat',
+      () => {
+        testFakes.wechat.payAnswer = 'cancel';
+      },
+      '支付已取消',
+      true,
+    ],
+  ])('%s', async (_, payBy, stage, told, staysOpen) => {
+    stage();
+    const opened = await open();
+    await loaded();
+    if (payBy === 'alipay') fireEvent.click(sheet().getByRole('button', { name: /支付宝/ }));
+    fireEvent.click(sheet().getByTestId('vip-purchase-button'));
+    await eventually(async () => {
+      await flush(2000);
+      expect(toasts()).toContain(told);
+    });
+    const reads = () => getRequestLog().filter((r) => r.path === '/api-py/userInfo/me').length;
+    const readsAfterOutcome = reads();
+    // Long enough for a whole poll (10 attempts 2 s apart) to have run, had one started.
+    await flush(25_000);
+    expect(toasts()).toEqual([told]);
+    expect(opened.closed()).toBe(!staysOpen);
+    if (staysOpen) {
+      expect(reads()).toBe(readsAfterOutcome);
+      expect(screen.queryByTestId('vip-purchase-submitting')).toBeNull();
+    }
+  });
+
   it('the experience offer pays without the service-upgrade gate and without a poll on unknown', async () => {
     addForceRule({
       path: '/recharge/vip/config',

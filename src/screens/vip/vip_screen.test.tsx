@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberById } from '../../../dev/service/areas/members';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { kvStore } from '../../platform/kv_store';
@@ -56,16 +56,31 @@ describe('membership state helpers', () => {
     expect(formatVipExpiryDate(text)).toBe(shown);
   });
 
-  it.each(['2025-03-07T20:00:00Z', '2025-03-07T01:00:00+08:00', '2025-03-07T23:30:00-0500'])(
-    'a time with a zone mark %s shows its local date',
-    (text) => {
-      const local = new Date(text.replace(/-0500$/, '-05:00'));
-      const two = (n: number) => String(n).padStart(2, '0');
-      expect(formatVipExpiryDate(text)).toBe(
-        `${local.getFullYear()}年${two(local.getMonth() + 1)}月${two(local.getDate())}日`,
-      );
-    },
-  );
+  describe('on a phone in Asia/Shanghai', () => {
+    // The tests run in the machine's zone; the members' phones are in UTC+8.
+    const zone = process.env.TZ;
+    beforeAll(() => {
+      process.env.TZ = 'Asia/Shanghai';
+    });
+    afterAll(() => {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    });
+
+    it.each<[string, string]>([
+      ['2025-03-07T20:00:00Z', '2025年03月07日'],
+      ['2025-03-07T01:00:00+08:00', '2025年03月06日'],
+      ['2025-03-07T23:30:00-0500', '2025年03月08日'],
+      ['2025-03-07 23:30:00', '2025年03月07日'],
+      ['2025-03-07T00:30:00', '2025年03月07日'],
+    ])(
+      '%s shows %s: a zone mark gives the UTC date, a text without one the date as written',
+      (text, shown) => {
+        expect(new Date('2025-03-07T20:00:00Z').getDate()).toBe(8);
+        expect(formatVipExpiryDate(text)).toBe(shown);
+      },
+    );
+  });
 
   it.each<[string | undefined, number | undefined]>([
     [undefined, 1],

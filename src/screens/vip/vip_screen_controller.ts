@@ -24,15 +24,19 @@ export function supportedPayTypes(payTypes: readonly string[] | undefined): stri
 }
 
 /**
- * The membership end as a local date "yyyy年MM月dd日": a date or date-time text without a zone
- * reads as written; one with a zone mark is turned into the local date. Empty when unreadable.
+ * The membership end as "yyyy年MM月dd日": a date or date-time text without a zone reads as
+ * written; one with a zone mark (Z or an offset) gives its date in UTC, as the service keeps it,
+ * whatever the phone's zone. Empty when unreadable.
  */
 export function formatVipExpiryDate(text: string | undefined): string {
   if (!text) return '';
   const trimmed = text.trim();
-  if (!/^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.test(trimmed)) return '';
+  const match = /^\d{4}-\d{2}-\d{2}([ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?)?(Z|[+-]\d{2}:?\d{2})?$/.exec(trimmed);
+  if (!match) return '';
   const date = parseISO(trimmed.replace(' ', 'T'));
-  return isValid(date) ? format(date, 'yyyy年MM月dd日') : '';
+  if (!isValid(date)) return '';
+  if (match[4] === undefined) return format(date, 'yyyy年MM月dd日');
+  return format(new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()), 'yyyy年MM月dd日');
 }
 
 /** The member's sex from the stored profile: 1 when absent or unreadable. */
