@@ -103,6 +103,7 @@ test('opening a chat from a profile, sending a text and reading the answer', asy
 });
 
 test('scrolling to the top pages older history until the end', async ({ page, request, standIn: _ }) => {
+  await page.clock.install();
   await signIn(page, request);
   await withFakes(page, (f) => {
     const start = Math.floor(Date.now() / 1000) - 10_000;
@@ -111,6 +112,10 @@ test('scrolling to the top pages older history until the end', async ({ page, re
   await openChat(page, '200003');
   await expect(rows(page)).toHaveCount(20);
   await expect(rows(page).last()).toContainText('第45条');
+  // For a moment after it opens, the chat jumps to its end again (for pictures that lay out late),
+  // undoing a scroll made meanwhile. Those jumps run out first, leaving the list at its end.
+  await page.clock.runFor(1_000);
+  await expect(rows(page).last()).toBeInViewport();
   const list = page.getByTestId('message-list');
   for (const count of [40, 45]) {
     // Down a little, then back to the top, as a finger would.

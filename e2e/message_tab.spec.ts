@@ -206,4 +206,53 @@ test.describe('the WeChat-contact feedback page', () => {
     await expect(page.getByTestId('feedback-refused')).toContainText('请稍后再试');
     await expect(page.getByText('暂未解锁或已过期')).toHaveCount(0);
   });
+
+  const lateCases = [
+    ['taken by the service ends as sent', { answerDelayMs: 12_000 }, true],
+    [
+      'not taken is not confirmed, read again, then offered again',
+      { delayMs: 12_000, body: { code: 500, message: '服务繁忙' } },
+      false,
+    ],
+  ] as const;
+  for (const [name, rule, taken] of lateCases) {
+    test(`a feedback answered after the time-out: ${name}`, async ({ page, request, standIn }) => {
+      await page.clock.install();
+      await signIn(page, request);
+      await withFakes(page, (f) => void f.navigate('ImScreen:200002'));
+      await page.getByTestId('contact-feedback').click();
+      await page.getByRole('button', { name: '上传截图' }).click();
+      await expect(page.getByTestId('feedback-screenshot')).toBeVisible();
+      const submit = page.getByTestId('feedback-submit');
+      await expect(submit).toBeEnabled();
+      await standIn.force({ path: '/unlockChat/submitWxFeedback', ...rule, times: 1 });
+      const count = async (path: string) =>
+        (await standIn.log()).filter((r) => r.path === `/api-py/unlockChat/${path}`).length;
+      const reads = await count('getWxFeedbackInfo');
+      await submit.click();
+      await expect.poll(() => count('submitWxFeedback')).toBe(1);
+      await page.clock.fastForward(10_500);
+      if (taken) {
+        await expect(page.getByText('反馈提交成功')).toBeVisible();
+        await expect(page.getByTestId('wx-feedback-screen')).toHaveCount(0);
+      } else {
+        await expect(page.getByText('网络请求超时，反馈结果暂未确认，请稍后查看反馈状态')).toBeVisible();
+        // No second try is offered before the state has been read once more.
+        await expect(submit).toBeDisabled();
+        await settledScreenshot(page, 'test-results/wx-feedback-unconfirmed.png');
+        await page.clock.fastForward(3_000);
+        await expect.poll(() => count('getWxFeedbackInfo')).toBe(reads + 2);
+        await expect(submit).toHaveText('提交');
+        await expect(submit).toBeEnabled();
+        await expect(page.getByTestId('feedback-screenshot')).toBeVisible();
+        await submit.click();
+        await expect(page.getByText('反馈提交成功')).toBeVisible();
+        await expect(page.getByTestId('wx-feedback-screen')).toHaveCount(0);
+      }
+      // Back in the chat, which read its header again: the feedback is given.
+      await expect(page.getByTestId('contact-panel')).toBeVisible();
+      await expect(page.getByTestId('contact-feedback')).toHaveCount(0);
+      await expect(page.getByText(/提交失败|您已提交过反馈/)).toHaveCount(0);
+    });
+  }
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ProfileDialogShell } from '../../shared/profile_dialog_shell';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { isSubmitEnter } from '../../utils/enter_key';
 import { useRoute } from '../../utils/navigator_view';
 import { filterWechatInput } from './auth_center_controller';
 import { goldPill } from './auth_styles';
@@ -36,7 +37,7 @@ function EditWechatDialogView({ initialText }: { initialText: string }) {
           autoComplete="off"
           onChange={(e) => setText(filterWechatInput(e.target.value))}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') save();
+            if (isSubmitEnter(e)) save();
           }}
           style={{
             marginTop: r(36),

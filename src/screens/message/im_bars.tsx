@@ -4,6 +4,7 @@ import { AppImage } from '../../shared/app_image';
 import { EasyButton } from '../../shared/easy_button';
 import { BackArrowIcon } from '../../shared/kit_icons';
 import { h, r, sp, w } from '../../utils/design_units';
+import { isSubmitEnter } from '../../utils/enter_key';
 import { oneLinePrefix } from './message_screen_controller';
 
 /** The chat's title bar: back, the peer's name with one badge, and the more button. */
@@ -144,7 +145,7 @@ export function ImInputBar({
           onFocus={() => onFocusChange(true)}
           onBlur={() => onFocusChange(false)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') {
+            if (isSubmitEnter(e)) {
               e.preventDefault();
               onSend();
             }

@@ -100,18 +100,22 @@ export class MessageListController extends ChangeNotifier {
     try {
       const answer = await this.sdk.getConversationList('0', conversationPageSize);
       if (this.disposed) return;
-      if (answer.code === 0 && answer.data && Array.isArray(answer.data.conversationList)) {
-        const list = answer.data.conversationList.filter(
-          (c): c is ImConversation =>
-            typeof c === 'object' && c !== null && typeof c.conversationId === 'string',
-        );
+      const list =
+        answer.code === 0 && answer.data && Array.isArray(answer.data.conversationList)
+          ? answer.data.conversationList.filter(
+              (c): c is ImConversation =>
+                typeof c === 'object' && c !== null && typeof c.conversationId === 'string',
+            )
+          : [];
+      // An empty answer (or one of nothing usable) leaves the shown list as it is.
+      if (list.length > 0) {
         const { assistant, others } = splitConversations(list);
         this.assistant = assistant;
         this.conversations = others;
         this.changed();
         void this.batchFetchUserLocations(others);
       } else {
-        log(`${tag} conversation list answered ${answer.code}`);
+        log(`${tag} conversation list answered ${answer.code} without conversations`);
       }
     } catch (error) {
       log(`${tag} conversation list failed: ${errorText(error)}`);

@@ -1,6 +1,7 @@
 import { payloadKind } from '../../models/chat_api_model';
 import type { ImConversation } from '../../platform/im_sdk';
 import { ImElemTypes } from '../../platform/im_sdk';
+import { citySuffixes } from '../../shared_v2/people_card_rules';
 import { pairSafeEnd } from '../../utils/text_prefix';
 import { isPlainObjectJson } from './payload_json';
 
@@ -10,22 +11,6 @@ import { isPlainObjectJson } from './payload_json';
 export function tabsFor(sex: number | undefined): string[] {
   return (sex ?? 1) === 1 ? ['消息', '邀约'] : ['消息'];
 }
-
-const citySuffixes = [
-  '特别行政区',
-  '维吾尔自治区',
-  '壮族自治区',
-  '回族自治区',
-  '自治区',
-  '自治州',
-  '自治县',
-  '地区',
-  '省',
-  '市',
-  '区',
-  '县',
-  '盟',
-];
 
 /** Trims and removes the first administrative suffix that is shorter than the text. */
 export function normalizeCity(city: string | undefined): string {

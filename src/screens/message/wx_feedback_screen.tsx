@@ -7,6 +7,8 @@ import { BasicTitleAppBar } from '../../shared/basic_title_app_bar';
 import { LoadingSpinner } from '../../shared/loading_spinner';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { appNavigator, type Route } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 import { showMsg } from '../../utils/toast';
@@ -30,6 +32,15 @@ export function feedbackView(info: GetWxFeedbackInfoData | undefined): 'hidden' 
 
 export const isTypeEnabled = (info: GetWxFeedbackInfoData | undefined, type: number) =>
   (type === 1 ? info?.wxFeedbackType1Enabled : info?.wxFeedbackType2Enabled) === 1;
+
+export const feedbackResultUnknownText = resultUnknownText('反馈结果', '请稍后查看反馈状态');
+
+/** Whether the service holds a feedback about this contact; undefined when it could not say. */
+async function feedbackStored(toUid: number): Promise<boolean | undefined> {
+  const answer = await ChatApi.getWxFeedbackInfo({ toUid });
+  if (answer.code !== undefined && answer.code !== 0) return undefined;
+  return answer.data?.wxFeedbackStatus === 2;
+}
 
 function goldButton(label: string, onTap: () => void) {
   return (
@@ -173,18 +184,32 @@ export function WxFeedbackScreen({ toUid }: { toUid: number }) {
     if (submittingRef.current || !screenshotUrl) return;
     submittingRef.current = true;
     setSubmitting(true);
+    const succeeded = () => {
+      showMsg('反馈提交成功');
+      const own = context.route;
+      if (own) appNavigator().removeRoute(own, true);
+    };
     try {
       const answer = await ChatApi.submitWxFeedback({ toUid, feedbackType: selectedType, screenshotUrl });
       if (!context.isMounted()) return;
       if (answer.code === 0) {
-        showMsg('反馈提交成功');
-        const own = context.route;
-        if (own) appNavigator().removeRoute(own, true);
+        succeeded();
         return;
       }
       showMsg(answer.message || '提交失败');
-    } catch {
-      if (context.isMounted()) showMsg('提交失败，请重试');
+    } catch (error) {
+      if (!context.isMounted()) return;
+      if (!isTimeoutError(error)) {
+        showMsg('提交失败，请重试');
+        return;
+      }
+      // The service may have taken the feedback after all: its state decides before another try.
+      const outcome = await settleLateWrite({
+        isDone: () => feedbackStored(toUid),
+        onUnconfirmed: () => showMsg(feedbackResultUnknownText),
+        isAlive: () => context.isMounted(),
+      });
+      if (outcome === 'done') succeeded();
     } finally {
       submittingRef.current = false;
       if (context.isMounted()) setSubmitting(false);
@@ -387,6 +412,7 @@ export function WxFeedbackScreen({ toUid }: { toUid: number }) {
         </div>
         <button
           type="button"
+          data-testid="feedback-submit"
           disabled={!canSubmit}
           onClick={() => void submit()}
           style={{

@@ -15,6 +15,7 @@ import { StyledDialog } from '../../shared/styled_dialog';
 import { StyledText } from '../../shared/styled_text';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { isSubmitEnter } from '../../utils/enter_key';
 import { loadChunk } from '../../utils/lazy_page';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute } from '../../utils/navigator_view';
@@ -139,7 +140,7 @@ function BindInviteDialogView({ onSubmit }: { onSubmit: BindSubmit }) {
             enterKeyHint="done"
             onChange={(e) => setCode(e.target.value.slice(0, inviteCodeMax))}
             onKeyDown={(e) => {
-              if (e.key === 'Enter' && !busy.current) void submit();
+              if (isSubmitEnter(e) && !busy.current) void submit();
             }}
             style={{
               marginTop: r(42),

@@ -13,6 +13,7 @@ import { PersonIcon, TintedIcon } from '../../shared_v2/post_icons';
 import { showPostMoreMenu } from '../../shared_v2/post_more_menu';
 import { showReportSheet } from '../../shared_v2/report_sheet';
 import { h, r, sp, w } from '../../utils/design_units';
+import { isSubmitEnter } from '../../utils/enter_key';
 import { FeatureGateService } from '../../utils/feature_gate_service';
 import { formatPostRelativeTime } from '../../utils/format_utils';
 import { withChunk } from '../../utils/lazy_page';
@@ -585,7 +586,7 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
               if (textRef.current === '' && controller.replyTo) controller.setReplyTarget(undefined);
             }}
             onKeyDown={(event: KeyboardEvent) => {
-              if (event.key === 'Enter') void send();
+              if (isSubmitEnter(event)) void send();
             }}
             style={{
               flex: 1,
