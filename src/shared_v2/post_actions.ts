@@ -2,6 +2,8 @@ import { PostsApi } from '../api/posts_api';
 import { ReportApi } from '../api/report_api';
 import { LikeTargetType } from '../models/posts_api_model';
 import type { HttpResponse } from '../utils/http';
+import { isTimeoutError, resultUnknownText } from '../utils/http_error';
+import { settleLateWrite } from '../utils/late_write';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 
@@ -51,6 +53,40 @@ export function reportPostAuthor(toUid: number, reason: string): Promise<ActionO
   return run(() => ReportApi.reportUser({ reason, reportType: 'post', toUid }), '举报失败');
 }
 
+/** A like without an answer in time that two reads did not show. */
+export const likeResultUnknownText = resultUnknownText('点赞结果', '请稍后重试');
+
+/** The like as the service holds it now: the post's detail, or the comment in its post's list. */
+async function readLiked(
+  targetType: LikeTargetType,
+  targetId: number,
+  postId: number | undefined,
+): Promise<boolean | undefined> {
+  if (targetType === LikeTargetType.post) {
+    const answer = await PostsApi.postsDetail({ postId: targetId });
+    return answer.code === 0 ? answer.data?.isLiked === true : undefined;
+  }
+  if (postId === undefined) return undefined;
+  const answer = await PostsApi.postsCommentList({ pageNum: 1, pageSize: 20, postId });
+  if (answer.code !== 0) return undefined;
+  const visit = (list: readonly CommentLike[] | undefined): CommentLike | undefined => {
+    for (const c of list ?? []) {
+      if (c.commentId === targetId) return c;
+      const inner = visit(c.replies);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  const found = visit(answer.data?.list);
+  return found === undefined ? undefined : found.isLiked === true;
+}
+
+interface CommentLike {
+  commentId?: number;
+  isLiked?: boolean;
+  replies?: readonly CommentLike[];
+}
+
 /** Likes with a request under way, by target ("1:5001"): one request at a time per post or comment. */
 const likesInFlight = new Set<string>();
 
@@ -63,11 +99,16 @@ export class LikeState extends ChangeNotifier {
   private _liked: boolean;
   private _count: number;
 
+  /**
+   * `postId`: the post a comment or reply belongs to, where a like of it is looked for after a
+   * request without an answer in time.
+   */
   constructor(
     readonly targetType: LikeTargetType,
     readonly targetId: number | undefined,
     liked: boolean | undefined,
     count: number | undefined,
+    readonly postId?: number,
   ) {
     super();
     this._liked = liked ?? false;
@@ -106,9 +147,14 @@ export class LikeState extends ChangeNotifier {
 
   /**
    * Undefined when the like stands (or nothing was sent); otherwise the text to show. `isLive`
-   * tells whether the row is still on screen when the answer comes.
+   * tells whether the row is still on screen when the answer comes. A request without an answer
+   * in time may have been taken: the like is read again (and once more a few seconds later)
+   * before it flips back; `onUnconfirmed` hears when the first read did not show it.
    */
-  async toggle(isLive: () => boolean = () => true): Promise<string | undefined> {
+  async toggle(
+    isLive: () => boolean = () => true,
+    onUnconfirmed?: (text: string) => void,
+  ): Promise<string | undefined> {
     const id = this.targetId;
     if (id === undefined || likesInFlight.has(this.key)) return undefined;
     const key = this.key;
@@ -116,11 +162,29 @@ export class LikeState extends ChangeNotifier {
     this.flip();
     const isLike = this._liked;
     try {
-      const outcome = await run(
-        () => PostsApi.postsLike({ isLike, targetId: id, targetType: this.targetType }),
-        '操作失败',
-      );
+      let timedOut = false;
+      const outcome = await run(async () => {
+        try {
+          return await PostsApi.postsLike({ isLike, targetId: id, targetType: this.targetType });
+        } catch (error) {
+          timedOut = isTimeoutError(error);
+          throw error;
+        }
+      }, '操作失败');
       if (outcome.ok) return undefined;
+      if (timedOut && isLive()) {
+        const seen = await settleLateWrite({
+          isDone: async () => {
+            const liked = await readLiked(this.targetType, id, this.postId);
+            return liked === undefined ? undefined : liked === isLike;
+          },
+          onUnconfirmed: () => onUnconfirmed?.(likeResultUnknownText),
+          isAlive: isLive,
+        });
+        if (seen === 'done' || seen === 'gone') return undefined;
+        this.flip();
+        return onUnconfirmed ? undefined : likeResultUnknownText;
+      }
       log(`[LikeState] like of ${key} not taken`);
       if (!isLive()) return undefined;
       this.flip();
