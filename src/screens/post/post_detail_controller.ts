@@ -145,7 +145,11 @@ export class PostDetailController extends ChangeNotifier {
       const answer = await PostsApi.postsDetail({ postId: this.postId });
       debug('postsDetail', { postId: this.postId, code: answer.code, message: answer.message ?? null });
       if (this.disposed || asked !== this.detailAsked) return;
-      if (answer.code !== 0 || answer.data === undefined) throw new Error(answer.message ?? detailFailedText);
+      if (answer.code !== 0 || answer.data === undefined) {
+        // Only the service's refusal carries the "Exception: " prefix.
+        this.error = `Exception: ${answer.message ?? detailFailedText}`;
+        return;
+      }
       const post = answer.data;
       this.post = post;
       const liked = post.isLiked ?? false;
@@ -157,7 +161,7 @@ export class PostDetailController extends ChangeNotifier {
     } catch (error) {
       debug('postsDetail', { postId: this.postId, error: errorText(error) });
       if (this.disposed || asked !== this.detailAsked) return;
-      this.error = `Exception: ${errorText(error)}`;
+      this.error = errorText(error);
     } finally {
       if (!this.disposed && asked === this.detailAsked) {
         this.isLoading = false;

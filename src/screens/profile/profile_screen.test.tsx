@@ -204,16 +204,13 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a failed load', { networkError: true }, /^加载失败: /],
+    // Only a refusal of the service reads "Exception: ".
+    ['a failed load', { networkError: true }, '加载失败: 网络连接失败'],
     ['a refused load', { body: { code: 400, message: '用户不存在' } }, '加载失败: Exception: 用户不存在'],
     ['an answer without data', { body: { code: 0 } }, '加载失败: Exception: Failed to load user info'],
     // The decoder's record and path stay in the debug log; the member reads the client's own text.
-    ['an answer that is no record', { body: [] }, '加载失败: Exception: 服务器数据异常'],
-    [
-      'a field of the wrong kind',
-      { body: { code: 0, data: { userName: 7 } } },
-      '加载失败: Exception: 服务器数据异常',
-    ],
+    ['an answer that is no record', { body: [] }, '加载失败: 服务器数据异常'],
+    ['a field of the wrong kind', { body: { code: 0, data: { userName: 7 } } }, '加载失败: 服务器数据异常'],
   ])('says so after %s', async (_n, rule, text) => {
     signIn(100001);
     addForceRule({ path: '/userInfo/data/other', ...rule });

@@ -138,10 +138,13 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
     const fetchUserInfo = async () => {
       try {
         const answer = await UserApi.getOtherUserInfo({ toUid: uid });
-        if (answer.code !== 0 || !answer.data) {
-          throw new Error(answer.message ?? 'Failed to load user info');
-        }
         if (!isLive()) return;
+        if (answer.code !== 0 || !answer.data) {
+          // Only the service's refusal carries the "Exception: " prefix.
+          setError(`Exception: ${answer.message ?? 'Failed to load user info'}`);
+          setLoading(false);
+          return;
+        }
         const data = answer.data;
         const stopped = isVisitStopped({
           viewer: viewerOf(appStores().userProvider),
@@ -157,7 +160,7 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
         if (!stopped) void fetchWxRef.current();
       } catch (e) {
         if (!isLive()) return;
-        setError(e instanceof Error ? `Exception: ${e.message}` : String(e));
+        setError(errorText(e));
         setLoading(false);
       }
     };
