@@ -17,7 +17,7 @@ import { ServiceImageView } from '../../shared/service_image_view';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { StyledToast } from '../../shared/styled_toast';
 import { PostCard } from '../../shared_v2/post_card';
-import { h, r, sp, w } from '../../utils/design_units';
+import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
 import { loadChunk, withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
@@ -303,6 +303,16 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
     ? bottomBarOf({ viewer, uid, memberSex: record.sex, wx, wxSwitch })
     : bottomBarOf({ viewer, uid, memberSex: undefined, wx, wxSwitch });
 
+  // A stopped visit shows the member's column under the blur, out of reach of taps and readers.
+  const wrapColumn = (column: ReactNode) =>
+    visitLimited ? (
+      <div data-testid="profile-blurred" aria-hidden inert style={{ filter: 'blur(10px)' }}>
+        {column}
+      </div>
+    ) : (
+      column
+    );
+
   let body: ReactNode;
   if (loading) {
     body = (
@@ -320,20 +330,18 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
         data-testid="profile-column"
         style={{ position: 'absolute', inset: 0, overflowY: visitLimited ? 'hidden' : 'auto' }}
       >
-        {visitLimited ? (
-          // A stopped visit never puts the member's content under the blur: only neutral blocks.
-          <div data-testid="profile-blurred" aria-hidden style={{ filter: 'blur(10px)' }}>
-            <div style={{ width: '100%', aspectRatio: '1', background: '#1B1A22' }} />
-            <div style={{ height: h(600), margin: w(32), borderRadius: w(20), background: '#15141B' }} />
-          </div>
-        ) : (
+        {wrapColumn(
           <>
             <HeaderImage avatar={record.avatar} />
             <TopInfo record={record} />
             <div style={{ padding: `${w(16)} ${w(32)}`, color: 'rgba(255,255,255,0.7)', fontSize: sp(26) }}>
               {introText(record)}
             </div>
-            {viewer.sex === 1 && userProvider.currentUser?.sex === 1 && wxLoading && !wx ? (
+            {/* The contact section waits for a visit that passes. */}
+            {visitLimited ? null : viewer.sex === 1 &&
+              userProvider.currentUser?.sex === 1 &&
+              wxLoading &&
+              !wx ? (
               <div style={{ display: 'flex', justifyContent: 'center', padding: w(24) }}>
                 <LoadingSpinner size={r(40)} />
               </div>
@@ -369,7 +377,7 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
               </div>
             )}
             <div style={{ height: w(140) }} />
-          </>
+          </>,
         )}
         {visitLimited ? (
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />
