@@ -1,11 +1,21 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PostsApi } from '../api/posts_api';
+import { ReportApi } from '../api/report_api';
 import { HttpError } from '../utils/http_error';
 import { lateWriteRecheckMs } from '../utils/late_write';
-import { LikeState, LikeTargetType, likeResultUnknownText } from './post_actions';
+import {
+  LikeState,
+  LikeTargetType,
+  likeResultUnknownText,
+  reportPostAuthor,
+  reportResultUnknownText,
+} from './post_actions';
 import { signInForTest } from './post_test_utils';
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 /** Likes whose answer never comes in time; `land` says whether the service takes them. */
 function lateLikes(land: boolean) {
@@ -82,5 +92,30 @@ describe('a like without an answer in time', () => {
     );
     expect(await late.toggle()).toBe('操作失败: 网络连接失败');
     expect(late.liked).toBe(false);
+  });
+});
+
+describe('a report without an answer in time', () => {
+  it.each<[string, HttpError, string, number]>([
+    // The service may hold it already: the same report is not sent again.
+    [
+      'a time-out',
+      new HttpError('timeout', '/report/reportUser', undefined, '网络请求超时'),
+      reportResultUnknownText,
+      1,
+    ],
+    [
+      'a transport failure',
+      new HttpError('transport', '/report/reportUser', undefined, '网络连接失败'),
+      '举报失败: 网络连接失败',
+      2,
+    ],
+  ])('after %s', async (_name, error, text, sent) => {
+    signInForTest();
+    const toUid = error.kind === 'timeout' ? 200011 : 200012;
+    vi.spyOn(ReportApi, 'reportUser').mockRejectedValue(error);
+    expect(await reportPostAuthor(toUid, '垃圾广告')).toEqual({ ok: false, text });
+    expect(await reportPostAuthor(toUid, '垃圾广告')).toEqual({ ok: false, text });
+    expect(ReportApi.reportUser).toHaveBeenCalledTimes(sent);
   });
 });

@@ -1,6 +1,7 @@
 import { PostsApi } from '../api/posts_api';
 import { ReportApi } from '../api/report_api';
 import { LikeTargetType } from '../models/posts_api_model';
+import type { ReportUserReq } from '../models/report_api_model';
 import type { HttpResponse } from '../utils/http';
 import { isTimeoutError, resultUnknownText } from '../utils/http_error';
 import { settleLateWrite } from '../utils/late_write';
@@ -48,9 +49,36 @@ export function deletePost(postId: number): Promise<ActionOutcome> {
   return run(() => PostsApi.postsDelete({ postId }), '删除失败');
 }
 
+/** A report without an answer in time: the service may hold it already. */
+export const reportResultUnknownText = resultUnknownText('举报结果', '无需重复举报');
+
+/**
+ * Reports that got no answer in time, by kind, member and reason. The service offers no read of
+ * reports, so the same report is not sent again in this run: it may be stored already.
+ */
+const reportsMaybeTaken = new Set<string>();
+
+/** Sends a report once: the service's answer, or the text to show when there is none. */
+export async function reportOnce(
+  request: ReportUserReq,
+): Promise<{ answer: HttpResponse } | { text: string }> {
+  const key = `${request.reportType}:${request.toUid}:${request.reason}`;
+  if (reportsMaybeTaken.has(key)) return { text: reportResultUnknownText };
+  try {
+    return { answer: await ReportApi.reportUser(request) };
+  } catch (error) {
+    if (!isTimeoutError(error)) return { text: `举报失败: ${errorText(error)}` };
+    reportsMaybeTaken.add(key);
+    return { text: reportResultUnknownText };
+  }
+}
+
 /** The report names the author, not the post. */
-export function reportPostAuthor(toUid: number, reason: string): Promise<ActionOutcome> {
-  return run(() => ReportApi.reportUser({ reason, reportType: 'post', toUid }), '举报失败');
+export async function reportPostAuthor(toUid: number, reason: string): Promise<ActionOutcome> {
+  const sent = await reportOnce({ reason, reportType: 'post', toUid });
+  if ('text' in sent) return { ok: false, text: sent.text };
+  const { code, message } = envelopeOf(sent.answer);
+  return code === 0 ? { ok: true, message } : { ok: false, text: message ?? '举报失败' };
 }
 
 /** A like without an answer in time that two reads did not show. */

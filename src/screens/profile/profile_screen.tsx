@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ChatApi } from '../../api/chat_api';
 import { PostsApi } from '../../api/posts_api';
-import { ReportApi } from '../../api/report_api';
 import { UserApi } from '../../api/user_api';
 import { VideosApi } from '../../api/videos_api';
 import { UnlockScene, type WxAccountData } from '../../models/chat_api_model';
@@ -16,6 +15,7 @@ import { LoadingSpinner } from '../../shared/loading_spinner';
 import { ServiceImageView } from '../../shared/service_image_view';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { StyledToast } from '../../shared/styled_toast';
+import { reportOnce } from '../../shared_v2/post_actions';
 import { PostCard } from '../../shared_v2/post_card';
 import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
@@ -285,12 +285,9 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
   };
 
   const handleReport = async (reason: string) => {
-    try {
-      const answer = await ReportApi.reportUser({ reason, reportType: 'homepage', toUid: uid });
-      if (context.isMounted()) showSnackBar(context.route, { text: reportAnswerText(answer.data) });
-    } catch (e) {
-      if (context.isMounted()) showSnackBar(context.route, { text: `举报失败: ${errorText(e)}` });
-    }
+    const sent = await reportOnce({ reason, reportType: 'homepage', toUid: uid });
+    const text = 'text' in sent ? sent.text : reportAnswerText(sent.answer.data);
+    if (context.isMounted()) showSnackBar(context.route, { text });
   };
 
   const showReportSheet = async () => {
