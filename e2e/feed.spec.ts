@@ -248,7 +248,7 @@ test('posts with 1, 4 and 9 photos are laid out by their count (a seeded post ha
     expect(new Set(boxes.map((b) => b.w))).toEqual(new Set([93]));
     expect(new Set(boxes.map((b) => b.y)).size).toBe(Math.ceil(count / 3));
     await post.scrollIntoViewIfNeeded();
-    await post.screenshot({ path: `/tmp/h8/post-${count}-photos.png` });
+    await post.screenshot({ path: `test-results/post-${count}-photos.png` });
   }
   const single = card(page, '周末去爬山');
   await single.scrollIntoViewIfNeeded();

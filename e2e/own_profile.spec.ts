@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, settledScreenshot, test, withFakes } from './fixtures';
 import { openSignedMainFrame } from './signed_route';
 
-const shots = '/tmp/h6';
-
-mkdirSync(shots, { recursive: true });
+const shots = 'test-results';
 
 /** Signs the demo member (a man) in and pushes the editor over the main frame. */
 async function openEditor(page: Page, request: APIRequestContext) {

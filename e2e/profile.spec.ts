@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 import { openSignedMainFrame } from './signed_route';
-import { signIn } from './signed_session';
+import { signedHeaders, signIn } from './signed_session';
 import { mobileOf } from './vip_helpers';
 
-const shots = '/tmp/h6';
-
-mkdirSync(shots, { recursive: true });
+const shots = 'test-results';
 
 /** Signs a member in, waits for the main frame and pushes the profile of `uid` over it. */
 async function openProfile(page: Page, request: APIRequestContext, viewer: number, uid: number) {
@@ -45,17 +42,34 @@ test('a woman opens a man and sees only "聊一聊"', async ({ page, request, st
   await expect(page.getByTestId('im-screen')).toBeVisible();
 });
 
-test('the visit limit blurs the page and offers VIP', async ({ page, request, standIn }) => {
+test('the visit limit blurs her own page and offers VIP', async ({ page, request, standIn }) => {
+  // Her record as the service holds it, with no visit left for this viewer.
+  const her = await request.post('/api-py/userInfo/data/other', {
+    headers: signedHeaders((await signIn(request, mobileOf(100001))).token),
+    data: { toUid: 200003 },
+  });
+  const record = ((await her.json()) as { data: Record<string, unknown> }).data;
   await standIn.force({
     path: '/userInfo/data/other',
-    body: { code: 0, data: { userName: '隐藏的名字', sex: 0, userVisitsCount: 0, todayVisitsLimit: 10 } },
+    body: { code: 0, data: { ...record, userVisitsCount: 0, todayVisitsLimit: 10 } },
   });
   await openProfile(page, request, 100001, 200003);
-  await expect(page.getByTestId('profile-blurred')).toBeVisible();
-  await expect(page.getByText('隐藏的名字')).toHaveCount(0);
+  const blurred = page.getByTestId('profile-blurred');
+  await expect(blurred).toBeVisible();
+  // Her own column (photo and name) under the blur, not grey blocks.
+  await expect(blurred).toHaveCSS('filter', 'blur(10px)');
+  await expect(blurred.getByText(record.userName as string)).toHaveCount(1);
+  await expect(blurred.locator('img').first()).toHaveJSProperty('complete', true);
+  await expect(page.getByRole('tab', { name: '关于TA' })).toHaveCount(0);
   await expect(bar(page)).toHaveCount(0);
   await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
   await settledScreenshot(page, `${shots}/profile-visit-limit.png`);
+  // Closed otherwise than by its close icon, the sheet leaves the page blurred.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('vip-purchase-dialog')).toHaveCount(0);
+  await expect(blurred).toBeVisible();
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await settledScreenshot(page, `${shots}/profile-visit-limit-blurred.png`);
 });
 
 for (const [code, expectation] of [

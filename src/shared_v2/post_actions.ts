@@ -1,7 +1,10 @@
 import { PostsApi } from '../api/posts_api';
 import { ReportApi } from '../api/report_api';
 import { LikeTargetType } from '../models/posts_api_model';
+import type { ReportUserReq } from '../models/report_api_model';
 import type { HttpResponse } from '../utils/http';
+import { isTimeoutError, resultUnknownText } from '../utils/http_error';
+import { settleLateWrite } from '../utils/late_write';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 
@@ -46,9 +49,70 @@ export function deletePost(postId: number): Promise<ActionOutcome> {
   return run(() => PostsApi.postsDelete({ postId }), '删除失败');
 }
 
+/** A report without an answer in time: the service may hold it already. */
+export const reportResultUnknownText = resultUnknownText('举报结果', '无需重复举报');
+
+/**
+ * Reports that got no answer in time, by kind, member and reason. The service offers no read of
+ * reports, so the same report is not sent again in this run: it may be stored already.
+ */
+const reportsMaybeTaken = new Set<string>();
+
+/** Sends a report once: the service's answer, or the text to show when there is none. */
+export async function reportOnce(
+  request: ReportUserReq,
+): Promise<{ answer: HttpResponse } | { text: string }> {
+  const key = `${request.reportType}:${request.toUid}:${request.reason}`;
+  if (reportsMaybeTaken.has(key)) return { text: reportResultUnknownText };
+  try {
+    return { answer: await ReportApi.reportUser(request) };
+  } catch (error) {
+    if (!isTimeoutError(error)) return { text: `举报失败: ${errorText(error)}` };
+    reportsMaybeTaken.add(key);
+    return { text: reportResultUnknownText };
+  }
+}
+
 /** The report names the author, not the post. */
-export function reportPostAuthor(toUid: number, reason: string): Promise<ActionOutcome> {
-  return run(() => ReportApi.reportUser({ reason, reportType: 'post', toUid }), '举报失败');
+export async function reportPostAuthor(toUid: number, reason: string): Promise<ActionOutcome> {
+  const sent = await reportOnce({ reason, reportType: 'post', toUid });
+  if ('text' in sent) return { ok: false, text: sent.text };
+  const { code, message } = envelopeOf(sent.answer);
+  return code === 0 ? { ok: true, message } : { ok: false, text: message ?? '举报失败' };
+}
+
+/** A like without an answer in time that two reads did not show. */
+export const likeResultUnknownText = resultUnknownText('点赞结果', '请稍后重试');
+
+/** The like as the service holds it now: the post's detail, or the comment in its post's list. */
+async function readLiked(
+  targetType: LikeTargetType,
+  targetId: number,
+  postId: number | undefined,
+): Promise<boolean | undefined> {
+  if (targetType === LikeTargetType.post) {
+    const answer = await PostsApi.postsDetail({ postId: targetId });
+    return answer.code === 0 ? answer.data?.isLiked === true : undefined;
+  }
+  if (postId === undefined) return undefined;
+  const answer = await PostsApi.postsCommentList({ pageNum: 1, pageSize: 20, postId });
+  if (answer.code !== 0) return undefined;
+  const visit = (list: readonly CommentLike[] | undefined): CommentLike | undefined => {
+    for (const c of list ?? []) {
+      if (c.commentId === targetId) return c;
+      const inner = visit(c.replies);
+      if (inner) return inner;
+    }
+    return undefined;
+  };
+  const found = visit(answer.data?.list);
+  return found === undefined ? undefined : found.isLiked === true;
+}
+
+interface CommentLike {
+  commentId?: number;
+  isLiked?: boolean;
+  replies?: readonly CommentLike[];
 }
 
 /** Likes with a request under way, by target ("1:5001"): one request at a time per post or comment. */
@@ -63,11 +127,16 @@ export class LikeState extends ChangeNotifier {
   private _liked: boolean;
   private _count: number;
 
+  /**
+   * `postId`: the post a comment or reply belongs to, where a like of it is looked for after a
+   * request without an answer in time.
+   */
   constructor(
     readonly targetType: LikeTargetType,
     readonly targetId: number | undefined,
     liked: boolean | undefined,
     count: number | undefined,
+    readonly postId?: number,
   ) {
     super();
     this._liked = liked ?? false;
@@ -106,9 +175,14 @@ export class LikeState extends ChangeNotifier {
 
   /**
    * Undefined when the like stands (or nothing was sent); otherwise the text to show. `isLive`
-   * tells whether the row is still on screen when the answer comes.
+   * tells whether the row is still on screen when the answer comes. A request without an answer
+   * in time may have been taken: the like is read again (and once more a few seconds later)
+   * before it flips back; `onUnconfirmed` hears when the first read did not show it.
    */
-  async toggle(isLive: () => boolean = () => true): Promise<string | undefined> {
+  async toggle(
+    isLive: () => boolean = () => true,
+    onUnconfirmed?: (text: string) => void,
+  ): Promise<string | undefined> {
     const id = this.targetId;
     if (id === undefined || likesInFlight.has(this.key)) return undefined;
     const key = this.key;
@@ -116,11 +190,29 @@ export class LikeState extends ChangeNotifier {
     this.flip();
     const isLike = this._liked;
     try {
-      const outcome = await run(
-        () => PostsApi.postsLike({ isLike, targetId: id, targetType: this.targetType }),
-        '操作失败',
-      );
+      let timedOut = false;
+      const outcome = await run(async () => {
+        try {
+          return await PostsApi.postsLike({ isLike, targetId: id, targetType: this.targetType });
+        } catch (error) {
+          timedOut = isTimeoutError(error);
+          throw error;
+        }
+      }, '操作失败');
       if (outcome.ok) return undefined;
+      if (timedOut && isLive()) {
+        const seen = await settleLateWrite({
+          isDone: async () => {
+            const liked = await readLiked(this.targetType, id, this.postId);
+            return liked === undefined ? undefined : liked === isLike;
+          },
+          onUnconfirmed: () => onUnconfirmed?.(likeResultUnknownText),
+          isAlive: isLive,
+        });
+        if (seen === 'done' || seen === 'gone') return undefined;
+        this.flip();
+        return onUnconfirmed ? undefined : likeResultUnknownText;
+      }
       log(`[LikeState] like of ${key} not taken`);
       if (!isLive()) return undefined;
       this.flip();

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
-import { addForceRule } from '../../../dev/service/control';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { PostsApi } from '../../api/posts_api';
 import { signInForTest } from '../../shared_v2/post_test_utils';
 import { HttpError } from '../../utils/http_error';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import {
   commentPosition,
   commentResultUnknownText,
@@ -65,23 +66,49 @@ describe('PostDetailController', () => {
 });
 
 describe('a comment without an answer in time', () => {
-  it('reads the comments again while the box stays busy, then says the result is not known', async () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Comments whose answer never comes in time; `land` says whether the service takes them. */
+  function lateComments(land: boolean) {
+    const add = PostsApi.postsCommentsAdd.bind(PostsApi);
+    vi.spyOn(PostsApi, 'postsCommentsAdd').mockImplementation(async (request) => {
+      if (land) await add(request);
+      throw new HttpError('timeout', '/posts/comments', undefined, '网络请求超时');
+    });
+  }
+
+  it.each([
+    ['taken, and the list read again shows it', true, { kind: 'sent' }, 1, []],
+    [
+      'not taken: two reads, then the box may send again',
+      false,
+      { kind: 'unknown', text: commentResultUnknownText },
+      2,
+      [commentResultUnknownText],
+    ],
+  ])('%s', async (_name, land, outcome, reads, notices) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
     signInForTest();
     const controller = new PostDetailController(5002);
     await controller.open();
-    const before = controller.comments.length;
-    const add = PostsApi.postsCommentsAdd;
-    vi.spyOn(PostsApi, 'postsCommentsAdd').mockImplementation(async (request) => {
-      await add(request);
-      throw new HttpError('timeout', '/posts/comments', undefined, '网络请求超时');
-    });
-    const sending = controller.send('迟到的评论', async () => false);
+    // The same text already stands under the post: only a new comment counts.
+    await PostsApi.postsCommentsAdd({ content: '迟到的评论', latitude: 0, longitude: 0, postId: 5002 });
+    await controller.loadComments();
+    const before = getRequestLog().filter((r) => r.path === '/api-py/posts/commentList').length;
+    lateComments(land);
+    const heard: string[] = [];
+    const sending = controller.send(
+      '迟到的评论',
+      async () => false,
+      (text) => heard.push(text),
+    );
     // A second send while the lists are read again goes nowhere.
     expect(await controller.send('迟到的评论', async () => false)).toEqual({ kind: 'ignored' });
-    expect(await sending).toEqual({ kind: 'unknown', text: commentResultUnknownText });
+    await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+    expect(await sending).toEqual(outcome);
     expect(PostsApi.postsCommentsAdd).toHaveBeenCalledTimes(1);
-    expect(controller.comments).toHaveLength(before + 1);
-    expect(controller.comments.some((c) => c.content === '迟到的评论')).toBe(true);
+    expect(getRequestLog().filter((r) => r.path === '/api-py/posts/commentList').length - before).toBe(reads);
+    expect(heard).toEqual(notices);
     expect(controller.sending).toBe(false);
   });
 });

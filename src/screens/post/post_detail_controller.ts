@@ -1,6 +1,7 @@
 import { PostsApi } from '../../api/posts_api';
 import type { CommentInfo, PostInfo } from '../../models/posts_api_model';
 import { kvStore } from '../../platform/kv_store';
+import { findAppStores } from '../../services/app_stores';
 import {
   deletePost,
   errorText,
@@ -10,6 +11,7 @@ import {
 } from '../../shared_v2/post_actions';
 import type { PostDetailResult } from '../../shared_v2/post_card_controller';
 import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { longitudeDataKey } from '../../utils/location/location_cache';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
@@ -85,10 +87,11 @@ export type SendOutcome =
   | { kind: 'ignored' }
   | { kind: 'sensitive'; text: string }
   | { kind: 'gated' }
+  /** Taken: the service answered code 0, or a read after a late answer shows the comment. */
   | { kind: 'sent' }
   | { kind: 'refused'; text: string }
   | { kind: 'failed'; text: string }
-  /** No answer in time: the lists were read again; the box keeps its text. */
+  /** No answer in time and two reads of the list did not show it: the box keeps its text. */
   | { kind: 'unknown'; text: string };
 
 export interface ReplyTarget {
@@ -142,7 +145,11 @@ export class PostDetailController extends ChangeNotifier {
       const answer = await PostsApi.postsDetail({ postId: this.postId });
       debug('postsDetail', { postId: this.postId, code: answer.code, message: answer.message ?? null });
       if (this.disposed || asked !== this.detailAsked) return;
-      if (answer.code !== 0 || answer.data === undefined) throw new Error(answer.message ?? detailFailedText);
+      if (answer.code !== 0 || answer.data === undefined) {
+        // Only the service's refusal carries the "Exception: " prefix.
+        this.error = `Exception: ${answer.message ?? detailFailedText}`;
+        return;
+      }
       const post = answer.data;
       this.post = post;
       const liked = post.isLiked ?? false;
@@ -154,7 +161,7 @@ export class PostDetailController extends ChangeNotifier {
     } catch (error) {
       debug('postsDetail', { postId: this.postId, error: errorText(error) });
       if (this.disposed || asked !== this.detailAsked) return;
-      this.error = `Exception: ${errorText(error)}`;
+      this.error = errorText(error);
     } finally {
       if (!this.disposed && asked === this.detailAsked) {
         this.isLoading = false;
@@ -209,20 +216,50 @@ export class PostDetailController extends ChangeNotifier {
     return this.like.liked ? 'likeAdd' : 'likeReduce';
   }
 
+  /** Every comment and reply id of the list as shown. */
+  private shownCommentIds(): Set<number | undefined> {
+    return new Set(
+      this.comments.flatMap((c) => [c.commentId, ...flattenReplies(c.replies).map((r) => r.commentId)]),
+    );
+  }
+
+  /** Reads the list again; true when it holds a comment of the member's with this text that was not there before. */
+  private async commentLanded(content: string, before: Set<number | undefined>): Promise<boolean> {
+    await this.loadComments({ forceRefresh: true });
+    const me = findAppStores()?.userProvider.currentUser?.id;
+    return this.comments
+      .flatMap((c) => [c, ...flattenReplies(c.replies)])
+      .some(
+        (c) =>
+          c.content?.trim() === content &&
+          !before.has(c.commentId) &&
+          (me === undefined || c.uid === undefined || c.uid === me),
+      );
+  }
+
   /**
    * Sends the comment box's text (a reply when a target is set). Only code 0 clears the box and
-   * reloads comments and detail; one send at a time.
+   * reloads comments and detail; one send at a time. A send without an answer in time reads the
+   * list again (and once more a few seconds later) before the box may send again;
+   * `onUnconfirmed` hears when the first read did not show the comment.
    */
-  async send(text: string, gate: () => Promise<boolean>): Promise<SendOutcome> {
+  async send(
+    text: string,
+    gate: () => Promise<boolean>,
+    onUnconfirmed?: (text: string) => void,
+  ): Promise<SendOutcome> {
     const content = text.trim();
     if (content === '' || this.sending) return { kind: 'ignored' };
     if (containsSensitiveContent(content)) return { kind: 'sensitive', text: sensitiveTextMessage };
     this.sending = true;
     this.changed();
+    // The comments on screen when the comment went out: a late one is told from them.
+    let shown: Set<number | undefined> | undefined;
     try {
       if (await gate()) return { kind: 'gated' };
       const { latitude, longitude } = commentPosition(kvStore.getString(longitudeDataKey));
       const parentId = this.replyTo?.commentId;
+      shown = this.shownCommentIds();
       const answer = await PostsApi.postsCommentsAdd({
         content,
         latitude,
@@ -240,9 +277,16 @@ export class PostDetailController extends ChangeNotifier {
       return { kind: 'sent' };
     } catch (error) {
       debug('postsCommentsAdd', { postId: this.postId, error: errorText(error) });
-      if (isTimeoutError(error) && !this.disposed) {
-        // The comment may have been taken: show what the service holds before another send.
-        await this.loadComments({ forceRefresh: true });
+      if (isTimeoutError(error) && shown !== undefined && !this.disposed) {
+        // The comment may have been taken: look for it before the box may send it again.
+        const before = shown;
+        const outcome = await settleLateWrite({
+          isDone: () => this.commentLanded(content, before),
+          onUnconfirmed: () => onUnconfirmed?.(commentResultUnknownText),
+          isAlive: () => !this.disposed,
+        });
+        if (outcome === 'done') return { kind: 'sent' };
+        if (outcome === 'gone') return { kind: 'ignored' };
         await this.loadDetail();
         return { kind: 'unknown', text: commentResultUnknownText };
       }

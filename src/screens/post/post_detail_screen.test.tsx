@@ -74,6 +74,9 @@ describe('PostDetailScreen reading', () => {
       '加载失败: Exception: 动态不存在或已被删除',
     ],
     ['no data', { body: { code: 0 } }, '加载失败: Exception: Failed to load post details'],
+    // Only a refusal of the service reads "Exception: ".
+    ['a transport failure', { networkError: true }, '加载失败: 网络连接失败'],
+    ['an unreadable answer', { body: [] }, '加载失败: 服务器数据异常'],
   ])('%s of the detail read shows the failure and no comment box', async (_name, rule, text) => {
     addForceRule({ path: '/posts/detail', ...rule });
     const outcome = open(5001);

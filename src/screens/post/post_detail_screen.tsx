@@ -102,9 +102,10 @@ function CommentLikeButton({ like, onTap }: { like: LikeState; onTap: () => void
   );
 }
 
-function useRowLike(comment: CommentInfo, notify: (text: string) => void) {
+function useRowLike(comment: CommentInfo, postId: number, notify: (text: string) => void) {
   const [like] = useState(
-    () => new LikeState(LikeTargetType.comment, comment.commentId, comment.isLiked, comment.likeCount),
+    () =>
+      new LikeState(LikeTargetType.comment, comment.commentId, comment.isLiked, comment.likeCount, postId),
   );
   const mounted = useRef(false);
   useEffect(() => {
@@ -114,7 +115,10 @@ function useRowLike(comment: CommentInfo, notify: (text: string) => void) {
     };
   }, []);
   const toggle = async () => {
-    const failure = await like.toggle(() => mounted.current);
+    const live = () => mounted.current;
+    const failure = await like.toggle(live, (text) => {
+      if (live()) notify(text);
+    });
     if (failure !== undefined && mounted.current) notify(failure);
   };
   return { like, toggle };
@@ -177,14 +181,16 @@ const rowButton: CSSProperties = {
 
 function ReplyItem({
   reply,
+  postId,
   onReply,
   notify,
 }: {
   reply: CommentInfo;
+  postId: number;
   onReply: OnReply;
   notify: (t: string) => void;
 }) {
-  const { like, toggle } = useRowLike(reply, notify);
+  const { like, toggle } = useRowLike(reply, postId, notify);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the row holds its own like button
     <div
@@ -216,7 +222,7 @@ function CommentItem({
   onReply: OnReply;
   notify: (t: string) => void;
 }) {
-  const { like, toggle } = useRowLike(comment, notify);
+  const { like, toggle } = useRowLike(comment, postId, notify);
   const [replies, setReplies] = useState<CommentInfo[]>(() => flattenReplies(comment.replies));
   const [loadingReplies, setLoadingReplies] = useState(false);
   // Read once, when the row is created.
@@ -267,7 +273,13 @@ function CommentItem({
           }}
         >
           {replies.map((reply, i) => (
-            <ReplyItem key={reply.commentId ?? `r${i}`} reply={reply} onReply={onReply} notify={notify} />
+            <ReplyItem
+              key={reply.commentId ?? `r${i}`}
+              reply={reply}
+              postId={postId}
+              onReply={onReply}
+              notify={notify}
+            />
           ))}
         </div>
       ) : null}
@@ -336,14 +348,16 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
   };
 
   const send = async () => {
-    const outcome = await controller.send(text, () => FeatureGateService.handleVisitorsGate(context));
+    const outcome = await controller.send(text, () => FeatureGateService.handleVisitorsGate(context), notify);
     if (!context.isMounted()) return;
     switch (outcome.kind) {
       case 'sensitive':
       case 'refused':
       case 'failed':
-      case 'unknown':
         notify(outcome.text);
+        return;
+      case 'unknown':
+        // Said when the first read missed it; the box keeps the text for another try.
         return;
       case 'sent':
         setText('');
@@ -447,7 +461,7 @@ export function PostDetailScreen({ postId }: PostDetailScreenProps) {
               <PostLikeButton
                 like={like}
                 onTap={() =>
-                  void like.toggle(context.isMounted).then((failure) => {
+                  void like.toggle(context.isMounted, notify).then((failure) => {
                     if (failure !== undefined) notify(failure);
                   })
                 }

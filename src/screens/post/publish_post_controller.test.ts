@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule } from '../../../dev/service/control';
 import { PostsApi } from '../../api/posts_api';
 import { kvStore } from '../../platform/kv_store';
 import { sent, signInForTest } from '../../shared_v2/post_test_utils';
 import { HttpError } from '../../utils/http_error';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import type { PageContext } from '../../utils/page_context';
 import {
   isNewestOwnPost,
@@ -12,6 +13,8 @@ import {
   PublishPostController,
   publishResultUnknownText,
 } from './publish_post_controller';
+
+afterEach(() => vi.useRealTimers());
 
 const context: PageContext = { route: null, isMounted: () => true };
 const here = { latitude: 22.54, longitude: 114.05 };
@@ -156,22 +159,57 @@ describe('PublishPostController submit', () => {
     expect(sent('/posts/createPost')).toHaveLength(1);
   });
 
-  it.each([
-    ['the service took the post', true, { kind: 'published', text: '发布成功' }],
-    ['the service did not take it', false, { kind: 'stay', text: publishResultUnknownText }],
-  ])('after a time-out it reads the own posts before a retry: %s', async (_name, taken, outcome) => {
-    const createPost = PostsApi.createPost;
+  /** Publications whose answer never comes in time; `land` says whether the service takes them. */
+  function latePosts(land: boolean) {
+    const createPost = PostsApi.createPost.bind(PostsApi);
+    const held: Parameters<typeof createPost>[0][] = [];
     vi.spyOn(PostsApi, 'createPost').mockImplementation(async (request) => {
-      // The answer never arrives in time, whatever the service did.
-      if (taken) await createPost(request);
+      if (land) await createPost(request);
+      else held.push(request);
       throw new HttpError('timeout', '/posts/createPost', undefined, '网络请求超时');
     });
+    // A held publication lands late, after the reads that followed it.
+    return { landHeld: () => Promise.all(held.map((r) => createPost(r))) };
+  }
+
+  async function submitPastRecheck(controller: PublishPostController, text: string, heard: string[] = []) {
+    const submitting = controller.submit(text, (t) => heard.push(t));
+    await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+    return submitting;
+  }
+
+  it.each([
+    ['the service took the post', true, { kind: 'published', text: '发布成功' }, 1, []],
+    // Said when the first look missed it: the outcome has nothing more to say.
+    ['the service did not take it', false, { kind: 'none' }, 2, [publishResultUnknownText]],
+  ])(
+    'after a time-out it reads the own posts before a retry: %s',
+    async (_name, taken, outcome, reads, heard) => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      latePosts(taken);
+      const controller = make();
+      await controller.pickImage();
+      const notices: string[] = [];
+      expect(await submitPastRecheck(controller, ' 超时的一条 ', notices)).toEqual(outcome);
+      expect(sent('/posts/myList')).toHaveLength(reads);
+      expect(notices).toEqual(heard);
+      // Once it is known to be published, a second tap sends nothing.
+      if (taken) expect(await controller.submit('超时的一条')).toEqual({ kind: 'none' });
+      expect(PostsApi.createPost).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    ['it landed after the reads: found, not sent again', true, 'published', 1],
+    ['it never landed: sent again', false, 'none', 2],
+  ])('a retry of a post the reads did not show: %s', async (_name, lands, kind, writes) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const { landHeld } = latePosts(false);
     const controller = make();
     await controller.pickImage();
-    expect(await controller.submit(' 超时的一条 ')).toEqual(outcome);
-    expect(sent('/posts/myList')).toHaveLength(1);
-    // Once it is known to be published, a second tap sends nothing.
-    if (taken) expect(await controller.submit('超时的一条')).toEqual({ kind: 'none' });
-    expect(PostsApi.createPost).toHaveBeenCalledTimes(1);
+    expect(await submitPastRecheck(controller, '迟到的一条')).toEqual({ kind: 'none' });
+    if (lands) await landHeld();
+    expect((await submitPastRecheck(controller, '迟到的一条')).kind).toBe(kind);
+    expect(PostsApi.createPost).toHaveBeenCalledTimes(writes);
   });
 });

@@ -3,6 +3,7 @@ import { UploadApi } from '../../api/upload_api';
 import { kvStore } from '../../platform/kv_store';
 import { errorText } from '../../shared_v2/post_actions';
 import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { longitudeDataKey } from '../../utils/location/location_cache';
 import { type LocationData, LocationManager } from '../../utils/location/location_manager';
 import { requestLocationPermission } from '../../utils/location/location_permission';
@@ -38,6 +39,9 @@ export function loadCachedLocation(
     return undefined;
   }
 }
+
+const sameTexts = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
 
 export interface PublishDeps {
   pickAndUpload: (signal: AbortSignal) => Promise<string | undefined>;
@@ -85,6 +89,11 @@ export class PublishPostController extends ChangeNotifier {
   submitting = false;
   private published = false;
   private upload: AbortController | undefined;
+  /**
+   * A publication without an answer in time that the reads did not show: the service may still
+   * take it, so the same post is looked for again before it is sent a second time.
+   */
+  private unconfirmed: { content: string; images: string[] } | undefined;
 
   constructor(
     private readonly context: PageContext,
@@ -145,7 +154,12 @@ export class PublishPostController extends ChangeNotifier {
     }
   }
 
-  async submit(text: string): Promise<SubmitOutcome> {
+  /**
+   * Publishes the text with the photos. A publication without an answer in time is looked for in
+   * the own posts, and once more a few seconds later; `onUnconfirmed` hears when the first look
+   * did not find it (the outcome then has nothing more to say).
+   */
+  async submit(text: string, onUnconfirmed?: (text: string) => void): Promise<SubmitOutcome> {
     // One post per page: after a publication the page is on its way out.
     if (this.submitting || this.published) return { kind: 'none' };
     const content = text.trim();
@@ -155,6 +169,17 @@ export class PublishPostController extends ChangeNotifier {
     // What the write sent, once it was sent: a timed-out write is looked for with these.
     let sentImages: string[] | undefined;
     try {
+      const earlier = this.unconfirmed;
+      if (earlier && earlier.content === content && sameTexts(earlier.images, this.images)) {
+        // The same post went out before without a word back: it may have landed since.
+        const landed = await this.deps.isNewestOwnPost(content, earlier.images);
+        if (!this.context.isMounted()) return { kind: 'none' };
+        if (landed) {
+          this.published = true;
+          return { kind: 'published', text: '发布成功' };
+        }
+      }
+      this.unconfirmed = undefined;
       const position = await this.resolveLocation();
       if (position === undefined || !this.context.isMounted()) return { kind: 'none' };
       if (typeof position === 'string') return { kind: 'stay', text: position };
@@ -169,9 +194,17 @@ export class PublishPostController extends ChangeNotifier {
       if (sentImages === undefined || !isTimeoutError(error))
         return { kind: 'stay', text: `发布失败: ${errorText(error)}` };
       // The service may have taken the post: look before a second tap could send it again.
-      const landed = await this.deps.isNewestOwnPost(content, sentImages);
-      if (!this.context.isMounted()) return { kind: 'none' };
-      if (!landed) return { kind: 'stay', text: publishResultUnknownText };
+      const images = sentImages;
+      const seen = await settleLateWrite({
+        isDone: () => this.deps.isNewestOwnPost(content, images),
+        onUnconfirmed: () => onUnconfirmed?.(publishResultUnknownText),
+        isAlive: this.context.isMounted,
+      });
+      if (seen === 'gone') return { kind: 'none' };
+      if (seen === 'notSeen') {
+        this.unconfirmed = { content, images };
+        return onUnconfirmed ? { kind: 'none' } : { kind: 'stay', text: publishResultUnknownText };
+      }
       this.published = true;
       return { kind: 'published', text: '发布成功' };
     } finally {

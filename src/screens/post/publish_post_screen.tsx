@@ -82,7 +82,7 @@ export function PublishPostScreen() {
   };
 
   const submit = async () => {
-    const outcome = await controller.submit(text);
+    const outcome = await controller.submit(text, say);
     if (outcome.kind === 'stay') say(outcome.text);
     if (outcome.kind === 'published') {
       // The page goes: the word shows on the page beneath.

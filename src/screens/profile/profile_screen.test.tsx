@@ -80,9 +80,10 @@ const stopVisit = (data: Record<string, unknown>) =>
     body: {
       code: 0,
       data: {
-        userName: '不应出现',
+        userName: '她的名字',
         sex: 0,
-        signature: '秘密签名',
+        avatar: 'https://oss.example/her.png',
+        signature: '她的签名',
         userVisitsCount: 0,
         albumsList: [],
         ...data,
@@ -128,14 +129,20 @@ describe('ProfileScreen', () => {
     ['a man without VIP', 100001, { vip: 0 }, 'vip-purchase-dialog'],
     ['an unverified woman', 200001, { vip: 1 }, 'girl-real-dialog'],
   ])(
-    'blurs a stopped visit of %s without showing the member and prompts once',
+    "blurs the member's own column for a stopped visit of %s and prompts once",
     async (_n, viewer, me, prompt) => {
       signIn(viewer, me);
       stopVisit({ sex: viewer === 100001 ? 0 : 1 });
       await openProfile(200003);
-      expect(screen.getByTestId('profile-blurred')).toBeInTheDocument();
-      expect(screen.queryByText('不应出现')).toBeNull();
-      expect(screen.queryByText(/秘密签名/)).toBeNull();
+      // Her column stands under the blur, out of reach of taps and of screen readers.
+      const blurred = screen.getByTestId('profile-blurred');
+      expect(blurred.style.filter).toBe('blur(10px)');
+      expect(blurred).toHaveAttribute('aria-hidden', 'true');
+      expect(blurred).toHaveAttribute('inert');
+      expect(within(blurred).getByText('她的名字')).toBeInTheDocument();
+      expect(within(blurred).getByText(/她的签名/)).toBeInTheDocument();
+      expect(blurred.querySelector('img[src="https://oss.example/her.png"]')).not.toBeNull();
+      expect(screen.queryByRole('tab', { name: '关于TA' })).toBeNull();
       expect(screen.queryByTestId('profile-bottom-bar')).toBeNull();
       expect(await screen.findAllByTestId(prompt)).toHaveLength(1);
       expect(screen.queryByTestId('wx-section')).toBeNull();
@@ -146,7 +153,7 @@ describe('ProfileScreen', () => {
     signIn(100001);
     stopVisit({});
     await openProfile(200003, true);
-    expect(screen.getByText('不应出现')).toBeInTheDocument();
+    expect(screen.getByText('她的名字')).toBeInTheDocument();
     expect(screen.queryByTestId('profile-blurred')).toBeNull();
   });
 
@@ -204,16 +211,13 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['a failed load', { networkError: true }, /^加载失败: /],
+    // Only a refusal of the service reads "Exception: ".
+    ['a failed load', { networkError: true }, '加载失败: 网络连接失败'],
     ['a refused load', { body: { code: 400, message: '用户不存在' } }, '加载失败: Exception: 用户不存在'],
     ['an answer without data', { body: { code: 0 } }, '加载失败: Exception: Failed to load user info'],
     // The decoder's record and path stay in the debug log; the member reads the client's own text.
-    ['an answer that is no record', { body: [] }, '加载失败: Exception: 服务器数据异常'],
-    [
-      'a field of the wrong kind',
-      { body: { code: 0, data: { userName: 7 } } },
-      '加载失败: Exception: 服务器数据异常',
-    ],
+    ['an answer that is no record', { body: [] }, '加载失败: 服务器数据异常'],
+    ['a field of the wrong kind', { body: { code: 0, data: { userName: 7 } } }, '加载失败: 服务器数据异常'],
   ])('says so after %s', async (_n, rule, text) => {
     signIn(100001);
     addForceRule({ path: '/userInfo/data/other', ...rule });

@@ -1,7 +1,6 @@
 import { type CSSProperties, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ChatApi } from '../../api/chat_api';
 import { PostsApi } from '../../api/posts_api';
-import { ReportApi } from '../../api/report_api';
 import { UserApi } from '../../api/user_api';
 import { VideosApi } from '../../api/videos_api';
 import { UnlockScene, type WxAccountData } from '../../models/chat_api_model';
@@ -16,8 +15,9 @@ import { LoadingSpinner } from '../../shared/loading_spinner';
 import { ServiceImageView } from '../../shared/service_image_view';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { StyledToast } from '../../shared/styled_toast';
+import { reportOnce } from '../../shared_v2/post_actions';
 import { PostCard } from '../../shared_v2/post_card';
-import { h, r, sp, w } from '../../utils/design_units';
+import { r, sp, w } from '../../utils/design_units';
 import { showBottomSheet } from '../../utils/dialog_routes';
 import { loadChunk, withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
@@ -138,10 +138,13 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
     const fetchUserInfo = async () => {
       try {
         const answer = await UserApi.getOtherUserInfo({ toUid: uid });
-        if (answer.code !== 0 || !answer.data) {
-          throw new Error(answer.message ?? 'Failed to load user info');
-        }
         if (!isLive()) return;
+        if (answer.code !== 0 || !answer.data) {
+          // Only the service's refusal carries the "Exception: " prefix.
+          setError(`Exception: ${answer.message ?? 'Failed to load user info'}`);
+          setLoading(false);
+          return;
+        }
         const data = answer.data;
         const stopped = isVisitStopped({
           viewer: viewerOf(appStores().userProvider),
@@ -157,7 +160,7 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
         if (!stopped) void fetchWxRef.current();
       } catch (e) {
         if (!isLive()) return;
-        setError(e instanceof Error ? `Exception: ${e.message}` : String(e));
+        setError(errorText(e));
         setLoading(false);
       }
     };
@@ -282,12 +285,9 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
   };
 
   const handleReport = async (reason: string) => {
-    try {
-      const answer = await ReportApi.reportUser({ reason, reportType: 'homepage', toUid: uid });
-      if (context.isMounted()) showSnackBar(context.route, { text: reportAnswerText(answer.data) });
-    } catch (e) {
-      if (context.isMounted()) showSnackBar(context.route, { text: `举报失败: ${errorText(e)}` });
-    }
+    const sent = await reportOnce({ reason, reportType: 'homepage', toUid: uid });
+    const text = 'text' in sent ? sent.text : reportAnswerText(sent.answer.data);
+    if (context.isMounted()) showSnackBar(context.route, { text });
   };
 
   const showReportSheet = async () => {
@@ -299,6 +299,16 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
   const bar = record
     ? bottomBarOf({ viewer, uid, memberSex: record.sex, wx, wxSwitch })
     : bottomBarOf({ viewer, uid, memberSex: undefined, wx, wxSwitch });
+
+  // A stopped visit shows the member's column under the blur, out of reach of taps and readers.
+  const wrapColumn = (column: ReactNode) =>
+    visitLimited ? (
+      <div data-testid="profile-blurred" aria-hidden inert style={{ filter: 'blur(10px)' }}>
+        {column}
+      </div>
+    ) : (
+      column
+    );
 
   let body: ReactNode;
   if (loading) {
@@ -317,20 +327,18 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
         data-testid="profile-column"
         style={{ position: 'absolute', inset: 0, overflowY: visitLimited ? 'hidden' : 'auto' }}
       >
-        {visitLimited ? (
-          // A stopped visit never puts the member's content under the blur: only neutral blocks.
-          <div data-testid="profile-blurred" aria-hidden style={{ filter: 'blur(10px)' }}>
-            <div style={{ width: '100%', aspectRatio: '1', background: '#1B1A22' }} />
-            <div style={{ height: h(600), margin: w(32), borderRadius: w(20), background: '#15141B' }} />
-          </div>
-        ) : (
+        {wrapColumn(
           <>
             <HeaderImage avatar={record.avatar} />
             <TopInfo record={record} />
             <div style={{ padding: `${w(16)} ${w(32)}`, color: 'rgba(255,255,255,0.7)', fontSize: sp(26) }}>
               {introText(record)}
             </div>
-            {viewer.sex === 1 && userProvider.currentUser?.sex === 1 && wxLoading && !wx ? (
+            {/* The contact section waits for a visit that passes. */}
+            {visitLimited ? null : viewer.sex === 1 &&
+              userProvider.currentUser?.sex === 1 &&
+              wxLoading &&
+              !wx ? (
               <div style={{ display: 'flex', justifyContent: 'center', padding: w(24) }}>
                 <LoadingSpinner size={r(40)} />
               </div>
@@ -366,7 +374,7 @@ export function ProfileScreen({ uid, skipVisitLimit = false }: ProfileScreenProp
               </div>
             )}
             <div style={{ height: w(140) }} />
-          </>
+          </>,
         )}
         {visitLimited ? (
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)' }} />

@@ -18,6 +18,7 @@ import {
   textEdit,
   updateAccepted,
   updateMessage,
+  updateShows,
 } from './user_info_controller';
 
 const body = (outcome: EditOutcome) =>
@@ -225,5 +226,41 @@ describe('tag chooser', () => {
         { name: 'MUSIC', useLabels: ['民谣'] },
       ]),
     ).toEqual({ tags: ['吃货'], hobbies: ['跑步', '民谣'] });
+  });
+});
+
+describe('updateShows: whether the profile read again holds a change', () => {
+  const read = {
+    userName: '新名字',
+    height: 170,
+    birthday: '1990-3-5',
+    activeCityList: [{ code: '110100', name: '北京' }],
+    albums: 'https://oss.example/a.png',
+    albumsReview: 'https://oss.example/r.png',
+  };
+  it.each<[string, UpdateUserProfileReq, boolean]>([
+    ['the new name', { updateDateType: 'userName', userName: '新名字' }, true],
+    ['another name', { updateDateType: 'userName', userName: '别的名字' }, false],
+    ['a signature the record lacks', { updateDateType: 'signature', signature: '你好' }, false],
+    ['the height', { updateDateType: 'height', height: 170 }, true],
+    [
+      'the birthday, however the record writes it',
+      { updateDateType: 'birthday', birthday: '1990-03-05' },
+      true,
+    ],
+    ['the same cities', activeCityRequest([{ code: '110100', name: '北京' }]), true],
+    ['fewer cities', activeCityRequest([]), false],
+    ['an added photo under review', albumAddRequest('https://oss.example/r.png'), true],
+    ['an added photo the record lacks', albumAddRequest('https://oss.example/new.png'), false],
+    ['a removed photo that is gone', albumRemoveRequest('https://oss.example/gone.png'), true],
+    ['a removed photo still held', albumRemoveRequest('https://oss.example/a.png'), false],
+    [
+      'a label group, not part of the record',
+      { updateDateType: 'interestLabel', interestLabel: ['读书'] },
+      false,
+    ],
+  ])('%s', (_name, request, shows) => {
+    expect(updateShows(read, request)).toBe(shows);
+    expect(updateShows(undefined, request)).toBe(false);
   });
 });

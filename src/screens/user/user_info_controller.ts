@@ -1,4 +1,5 @@
 import type { ActiveCityInfo, UpdateInfoData, UpdateUserProfileReq } from '../../models/user_api_model';
+import { resultUnknownText } from '../../utils/http_error';
 
 /** Most approved album photos a member may have. */
 export const maxAlbumPhotos = 6;
@@ -109,6 +110,45 @@ export function albumAddRequest(url: string): UpdateUserProfileReq {
 
 export function albumRemoveRequest(url: string): UpdateUserProfileReq {
   return { updateDateType: 'albums', albums: url, hasDel: true };
+}
+
+/** A profile change without an answer in time, not yet seen in the profile read again. */
+export const saveResultUnknownText = resultUnknownText('保存结果', '请稍后查看资料');
+
+/**
+ * Whether the editable profile, read again, holds what the update asked for (a change that got
+ * no answer in time may have been made all the same). Label groups are not part of this record.
+ */
+export function updateShows(info: UpdateInfoData | undefined, request: UpdateUserProfileReq): boolean {
+  if (!info) return false;
+  switch (request.updateDateType) {
+    case 'userName':
+    case 'signature':
+    case 'occupation':
+    case 'figure':
+    case 'avatar':
+    case 'height':
+    case 'weight': {
+      const field = request.updateDateType;
+      return request[field] !== undefined && info[field] === request[field];
+    }
+    case 'birthday': {
+      const saved = readBirthday(info.birthday);
+      return request.birthday !== undefined && saved !== undefined && dateText(saved) === request.birthday;
+    }
+    case 'activeCity': {
+      const wanted = request.activeCity ?? [];
+      const saved = info.activeCityList ?? [];
+      return saved.length === wanted.length && saved.every((c, i) => c.code === wanted[i]?.code);
+    }
+    case 'albums': {
+      if (request.albums === undefined) return false;
+      const held = [...splitComma(info.albums), ...splitComma(info.albumsReview)].includes(request.albums);
+      return request.hasDel === true ? !held : held;
+    }
+    default:
+      return false;
+  }
 }
 
 /** The accepted answer of an update: a JSON object whose `code` is 0. */

@@ -4,6 +4,7 @@ import { memberById } from '../../../dev/service/areas/members';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
 import { UploadApi } from '../../api/upload_api';
+import { UserApi } from '../../api/user_api';
 import type { LoginRespData } from '../../models/user_api_model';
 import { PlatformException } from '../../platform/platform_exception';
 import { setAppStores } from '../../services/app_stores';
@@ -12,10 +13,13 @@ import { RealStatusStore } from '../../services/real_status_store';
 import { UserProvider } from '../../services/user_provider';
 import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
+import { HttpError } from '../../utils/http_error';
 import { ImageCropperHelper } from '../../utils/image_cropper_helper';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { toastEntries } from '../../utils/toast';
+import { saveResultUnknownText } from './user_info_controller';
 import { UserInfoScreen } from './user_info_screen';
 
 let shownToasts: string[];
@@ -122,6 +126,9 @@ describe('one-field saves', () => {
     addForceRule({ path: '/userInfo/data/update', delayMs: 3000, body: { code: 0 }, times: 1 });
     fireEvent.click(editor().getByRole('button', { name: '昵称' }));
     await typeIn('修改昵称', '请输入昵称', '第一个');
+    // The dialog waits for its save; leaving it lets the save go on.
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '取消' }));
+    await settle();
     fireEvent.click(editor().getByRole('button', { name: '个人介绍' }));
     await typeIn('个人介绍', 'Ta很懒,什么都没留下~', '第二个');
     // The first save is still on its way: the second has not been sent.
@@ -139,7 +146,7 @@ describe('one-field saves', () => {
     ['a refusal without a message', { body: { code: 400 } }, '修改失败'],
     ['a refusal with a message', { body: { code: 400, message: '昵称含敏感词' } }, '昵称含敏感词'],
     ['a failed request', { networkError: true }, '保存失败，请稍后重试'],
-  ])('keeps the old value after %s', async (_n, rule, text) => {
+  ])('keeps the old value and the typed text after %s', async (_n, rule, text) => {
     await openEditor();
     const before = memberById(100001)!.userName;
     addForceRule({ path: '/userInfo/data/update', ...rule });
@@ -147,6 +154,18 @@ describe('one-field saves', () => {
     await typeIn('修改昵称', '请输入昵称', '新名字');
     expect(toasts()).toContain(text);
     expect(editor().getByRole('button', { name: '昵称' })).toHaveTextContent(before);
+    // The dialog stays with what the member typed, for another try.
+    expect(within(screen.getByRole('dialog')).getByRole('textbox', { name: '请输入昵称' })).toHaveValue(
+      '新名字',
+    );
+  });
+
+  it('keeps the typed introduction when its save fails', async () => {
+    await openEditor();
+    addForceRule({ path: '/userInfo/data/update', networkError: true });
+    fireEvent.click(editor().getByRole('button', { name: '个人介绍' }));
+    await typeIn('个人介绍', 'Ta很懒,什么都没留下~', '一段很长的介绍');
+    expect(within(screen.getByRole('dialog')).getByRole('textbox')).toHaveValue('一段很长的介绍');
   });
 
   it('sends nothing for a blank nickname or the same one', async () => {
@@ -305,5 +324,181 @@ describe('rows', () => {
     await openEditor(100001);
     expect(editor().queryByRole('button', { name: '短视频' })).toBeNull();
     expect(getRequestLog().some((r) => r.path === '/api-py/real/getRealStatus')).toBe(false);
+  });
+});
+
+/** Updates whose answer never comes in time; `land` says whether the service makes the change. */
+function lateUpdates(land: boolean) {
+  const update = UserApi.updateUserProfile.bind(UserApi);
+  vi.spyOn(UserApi, 'updateUserProfile').mockImplementation(async (request) => {
+    if (land) await update(request);
+    throw new HttpError('timeout', '/userInfo/data/update', undefined, '网络请求超时');
+  });
+}
+
+const infoReads = () =>
+  getRequestLog().filter((r) => r.path === '/api-py/userInfo/data/update/getInfo').length;
+
+async function afterRecheck() {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+  });
+  await settle();
+}
+
+describe('a save answered after the time-out', () => {
+  it('shows the new name when the profile read again holds it, and closes the dialog', async () => {
+    await openEditor();
+    lateUpdates(true);
+    fireEvent.click(editor().getByRole('button', { name: '昵称' }));
+    await typeIn('修改昵称', '请输入昵称', '迟到的名字');
+    expect(editor().getByRole('button', { name: '昵称' })).toHaveTextContent('迟到的名字');
+    expect(toasts()).toEqual(['修改成功']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(UserApi.updateUserProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('says the result is not confirmed, reads once more, then leaves the text to save again', async () => {
+    await openEditor();
+    const before = memberById(100001)!.userName;
+    const readsBefore = infoReads();
+    lateUpdates(false);
+    fireEvent.click(editor().getByRole('button', { name: '昵称' }));
+    await typeIn('修改昵称', '请输入昵称', '没到的名字');
+    expect(toasts()).toEqual([saveResultUnknownText]);
+    // A tap while the second read is still ahead sends nothing.
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '确认' }));
+    await afterRecheck();
+    expect(infoReads() - readsBefore).toBe(2);
+    expect(UserApi.updateUserProfile).toHaveBeenCalledTimes(1);
+    expect(editor().getByRole('button', { name: '昵称' })).toHaveTextContent(before);
+    expect(within(screen.getByRole('dialog')).getByRole('textbox', { name: '请输入昵称' })).toHaveValue(
+      '没到的名字',
+    );
+    expect(toasts()).not.toContain('保存失败，请稍后重试');
+  });
+
+  it('shows an album photo that the service stored, without blaming the picking', async () => {
+    await openEditor();
+    const before = editor()
+      .queryAllByTestId('album-photo')
+      .map((t) => t.dataset.url);
+    vi.spyOn(UploadApi, 'uploadImage').mockResolvedValue('https://oss.example/late.png');
+    lateUpdates(true);
+    testFakes.multiImagePicker.next = [new File(['1'], '1.png')];
+    fireEvent.click(editor().getByRole('button', { name: '添加照片' }));
+    await settle();
+    expect(
+      editor()
+        .getAllByTestId('album-photo')
+        .map((t) => t.dataset.url),
+    ).toEqual([...before, 'https://oss.example/late.png']);
+    expect(toasts().filter((t) => t.startsWith('选择图片失败'))).toEqual([]);
+    expect(nav().top?.name).not.toBe('progress');
+  });
+});
+
+/** Exactly one toast: this text, or one that matches this pattern. */
+function expectOnly(text: string | RegExp) {
+  const shown = toasts();
+  expect(shown).toHaveLength(1);
+  if (typeof text === 'string') expect(shown[0]).toBe(text);
+  else expect(shown[0]).toMatch(text);
+}
+
+describe('the failure texts of the editor', () => {
+  beforeEach(() => {
+    vi.spyOn(UploadApi, 'uploadImage').mockResolvedValue('https://oss.example/p.png');
+  });
+
+  const addPhoto = async () => {
+    testFakes.multiImagePicker.next = [new File(['1'], '1.png')];
+    fireEvent.click(editor().getByRole('button', { name: '添加照片' }));
+    await settle();
+  };
+  const removePhoto = async () => {
+    fireEvent.click(editor().getAllByRole('button', { name: '删除照片' })[0]!);
+    await settle();
+    fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: '删除' }));
+    await settle();
+  };
+
+  it.each<[string, Parameters<typeof addForceRule>[0], () => Promise<void>, string | RegExp]>([
+    [
+      'an album save refused without a message',
+      { path: '/userInfo/data/update', body: { code: 400 } },
+      addPhoto,
+      '保存相册失败',
+    ],
+    [
+      'an album save refused with one',
+      { path: '/userInfo/data/update', body: { code: 400, message: '相册已满' } },
+      addPhoto,
+      '相册已满',
+    ],
+    [
+      'an album save that failed on the way',
+      { path: '/userInfo/data/update', networkError: true },
+      addPhoto,
+      /^保存相册失败: .+/,
+    ],
+    ['a removal refused', { path: '/userInfo/data/update', body: { code: 400 } }, removePhoto, '删除失败'],
+    [
+      'a removal that failed on the way',
+      { path: '/userInfo/data/update', networkError: true },
+      removePhoto,
+      /^删除失败: .+/,
+    ],
+  ])('%s', async (_name, rule, act, text) => {
+    forceAlbum(['https://oss.example/a.png']);
+    await openEditor();
+    addForceRule(rule);
+    await act();
+    expectOnly(text);
+    expect(
+      editor()
+        .getAllByTestId('album-photo')
+        .map((t) => t.dataset.url),
+    ).toEqual(['https://oss.example/a.png']);
+    expect(nav().top?.name).not.toBe('progress');
+  });
+
+  it.each<[string, Parameters<typeof addForceRule>[0], string | RegExp]>([
+    ['the profile refused', { path: '/userInfo/data/update/getInfo', body: { code: 400 } }, '获取资料失败'],
+    [
+      'the label groups refused',
+      { path: '/userInfo/data/getUserProfile', body: { code: 400 } },
+      '获取标签失败',
+    ],
+    [
+      'a read that failed on the way',
+      { path: '/userInfo/data/getUserProfile', networkError: true },
+      /^加载失败: .+/,
+    ],
+  ])('loading: %s', async (_name, rule, text) => {
+    addForceRule(rule);
+    await openEditor();
+    expectOnly(text);
+  });
+
+  it.each([
+    ['身材', '/userInfo/data/figureAndOccupation', '身材选项加载失败'],
+    ['职业', '/userInfo/data/figureAndOccupation', '职业选项加载失败'],
+    ['活跃城市', '/index/cityList', '暂无城市数据'],
+  ])('the row "%s" without its options', async (row, path, text) => {
+    addForceRule({ path, body: { code: 400 } });
+    await openEditor();
+    fireEvent.click(editor().getByRole('button', { name: row }));
+    await settle();
+    expect(toasts()).toEqual([text]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('an avatar that failed otherwise names the error', async () => {
+    await openEditor();
+    vi.spyOn(ImageCropperHelper, 'pickAndCropAvatar').mockRejectedValue(new Error('disk full'));
+    fireEvent.click(editor().getByRole('button', { name: '更换头像' }));
+    await settle();
+    expect(toasts()).toEqual(['头像上传失败: disk full']);
   });
 });

@@ -22,7 +22,9 @@ import { StyledDialog } from '../../shared/styled_dialog';
 import { TagChip } from '../../shared/tag_chip';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { isTimeoutError } from '../../utils/http_error';
 import { ImageCropperHelper } from '../../utils/image_cropper_helper';
+import { settleLateWrite } from '../../utils/late_write';
 import { loadChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator, type Route } from '../../utils/navigator_utils';
@@ -43,11 +45,13 @@ import {
   pickEdit,
   readBirthday,
   SaveQueue,
+  saveResultUnknownText,
   splitComma,
   splitOptions,
   textEdit,
   updateAccepted,
   updateMessage,
+  updateShows,
 } from './user_info_controller';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -97,15 +101,25 @@ function openProgress(): () => void {
   };
 }
 
-/** A text-field dialog; the entered text on "确认", nothing on "取消". */
+/** Whether the editable profile, read again, shows the update; undefined when it cannot be read. */
+async function profileShows(request: UpdateUserProfileReq): Promise<boolean | undefined> {
+  const answer = await UserApi.getUpdateInfo();
+  return answer.code === 0 ? updateShows(answer.data, request) : undefined;
+}
+
+/**
+ * A text-field dialog. "确认" hands the text to `save`, one at a time, and closes the dialog only
+ * when `save` says so: a save that failed leaves the member's text in the field. "取消" closes it.
+ */
 function showInputDialog(
   initial: string | undefined,
   maxLength: number,
   hint: string,
   title: string,
   multiline: boolean,
+  save: (text: string) => Promise<boolean>,
 ): Promise<string | undefined> {
-  const box = { text: initial ?? '' };
+  const box = { text: initial ?? '', saving: false };
   return StyledDialog.show<string>({
     titleText: title,
     content: <InputField box={box} maxLength={maxLength} hint={hint} multiline={multiline} />,
@@ -113,7 +127,16 @@ function showInputDialog(
     cancelText: '取消',
     dismissOnConfirm: false,
     dismissOnCancel: false,
-    onConfirm: (dialog) => dialog.close(box.text),
+    onConfirm: async (dialog) => {
+      if (box.saving) return;
+      box.saving = true;
+      try {
+        const text = box.text;
+        if (await save(text)) dialog.close(text);
+      } finally {
+        box.saving = false;
+      }
+    },
     onCancel: (dialog) => dialog.close(undefined),
   });
 }
@@ -124,7 +147,7 @@ function InputField({
   hint,
   multiline,
 }: {
-  box: { text: string };
+  box: { text: string; saving: boolean };
   maxLength: number;
   hint: string;
   multiline: boolean;
@@ -245,6 +268,17 @@ export function UserInfoScreen() {
     void loadData();
   }, [loadData]);
 
+  /**
+   * After a change that got no answer in time: the profile is read again, and once more a few
+   * seconds later, before the member may save again. True when a read shows the change.
+   */
+  const settleLateUpdate = async (request: UpdateUserProfileReq): Promise<boolean> =>
+    (await settleLateWrite({
+      isDone: () => profileShows(request),
+      onUnconfirmed: () => showMsg(saveResultUnknownText),
+      isAlive: context.isMounted,
+    })) === 'done';
+
   /** One field saved; waits for a save in flight. True when the server took the change. */
   const updateProfile = (request: UpdateUserProfileReq): Promise<boolean> =>
     saves.current.run(async () => {
@@ -256,7 +290,13 @@ export function UserInfoScreen() {
         if (context.isMounted()) showMsg(message ?? (ok ? '修改成功' : '修改失败'));
       } catch (e) {
         log(`[UserInfoScreen] update failed: ${errorText(e)}`);
-        if (context.isMounted()) showMsg('保存失败，请稍后重试');
+        if (!context.isMounted()) return false;
+        if (isTimeoutError(e)) {
+          if (!(await settleLateUpdate(request))) return false;
+          showMsg('修改成功');
+          return true;
+        }
+        showMsg('保存失败，请稍后重试');
         return false;
       }
       return ok && context.isMounted();
@@ -274,16 +314,25 @@ export function UserInfoScreen() {
   const info = state.info;
   const sex = state.session?.sex ?? 0;
 
-  const editNickname = async () => {
-    const text = await showInputDialog(info?.userName, 15, '请输入昵称', '修改昵称', false);
-    await applyEdit(textEdit('userName', text, stateRef.current.info?.userName), { userName: text?.trim() });
+  /** Saves a text field from its dialog; false keeps the dialog open with the member's text. */
+  const saveText = async (field: 'userName' | 'signature', text: string): Promise<boolean> => {
+    const outcome = textEdit(field, text, stateRef.current.info?.[field]);
+    if (!outcome || 'toast' in outcome) {
+      if (outcome) showMsg(outcome.toast);
+      return true;
+    }
+    if (!(await updateProfile(outcome.send))) return !context.isMounted();
+    patch({ info: { ...(stateRef.current.info ?? {}), [field]: text.trim() } });
+    return true;
   };
-  const editSignature = async () => {
-    const text = await showInputDialog(info?.signature, 50, 'Ta很懒,什么都没留下~', '个人介绍', true);
-    await applyEdit(textEdit('signature', text, stateRef.current.info?.signature), {
-      signature: text?.trim(),
-    });
-  };
+  const editNickname = () =>
+    showInputDialog(info?.userName, 15, '请输入昵称', '修改昵称', false, (text) =>
+      saveText('userName', text),
+    );
+  const editSignature = () =>
+    showInputDialog(info?.signature, 50, 'Ta很懒,什么都没留下~', '个人介绍', true, (text) =>
+      saveText('signature', text),
+    );
   const editHeight = async () => {
     const current = stateRef.current.info?.height;
     const value = await PickerUtils.showHeightPicker(current);
@@ -410,6 +459,23 @@ export function UserInfoScreen() {
     }
   };
 
+  /** Saves one uploaded album photo; false (with its message shown) stops the add flow. */
+  const saveAlbumPhoto = async (url: string): Promise<boolean> => {
+    const request = albumAddRequest(url);
+    try {
+      const answer = await UserApi.updateUserProfile(request);
+      if (updateAccepted(answer.data)) return true;
+      showMsg(updateMessage(answer.data) ?? '保存相册失败');
+      return false;
+    } catch (e) {
+      log(`[UserInfoScreen] album save failed: ${errorText(e)}`);
+      if (!context.isMounted()) return false;
+      if (isTimeoutError(e)) return settleLateUpdate(request);
+      showMsg(`保存相册失败: ${errorText(e)}`);
+      return false;
+    }
+  };
+
   const pickAlbumPhoto = async () => {
     const room = albumAddRoom({
       approved: stateRef.current.approved,
@@ -432,11 +498,7 @@ export function UserInfoScreen() {
           showMsg('图片上传失败，请重试');
           break;
         }
-        const answer = await UserApi.updateUserProfile(albumAddRequest(url));
-        if (!updateAccepted(answer.data)) {
-          showMsg(updateMessage(answer.data) ?? '保存相册失败');
-          break;
-        }
+        if (!(await saveAlbumPhoto(url))) break;
         if (context.isMounted()) patch({ approved: [...stateRef.current.approved, url] });
       }
     } catch (e) {
@@ -456,22 +518,34 @@ export function UserInfoScreen() {
       cancelText: '取消',
     });
     if (yes !== true) return;
+    const request = albumRemoveRequest(url);
+    const removed = () =>
+      patch({
+        approved: stateRef.current.approved.filter((u) => u !== url),
+        review: stateRef.current.review.filter((u) => u !== url),
+      });
     let close: (() => void) | undefined = openProgress();
     try {
-      const answer = await UserApi.updateUserProfile(albumRemoveRequest(url));
+      const answer = await UserApi.updateUserProfile(request);
       close();
       close = undefined;
       if (!context.isMounted()) return;
       if (updateAccepted(answer.data)) {
-        patch({
-          approved: stateRef.current.approved.filter((u) => u !== url),
-          review: stateRef.current.review.filter((u) => u !== url),
-        });
+        removed();
         showMsg(updateMessage(answer.data) ?? '删除成功');
       } else {
         showMsg(updateMessage(answer.data) ?? '删除失败');
       }
     } catch (e) {
+      if (context.isMounted() && isTimeoutError(e)) {
+        // The photo may be gone already: the album is read again before it is offered again.
+        if (await settleLateUpdate(request)) {
+          removed();
+          showMsg('删除成功');
+        }
+        close?.();
+        return;
+      }
       close?.();
       if (context.isMounted()) showMsg(`删除失败: ${errorText(e)}`);
     }
