@@ -121,6 +121,38 @@ test('request cancellation, sign in again and revoke it on the sign-in road', as
   expect(((await info.json()) as { data: { cancelStatus: number } }).data.cancelStatus).toBe(0);
 });
 
+test('a cancellation applied and answered after the time-out signs out as an accepted one', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await page.clock.install();
+  await openSettings(page, request);
+  await page.getByRole('button', { name: '账号安全' }).click();
+  await page.getByRole('button', { name: '注销账号' }).click();
+  const terms = page.getByTestId('unsubscribe-screen');
+  // The service takes the application at once; its answer leaves long after the client gave up.
+  await standIn.force({ path: '/security/cancelApply', answerDelayMs: 12_000, times: 1 });
+  await terms.getByRole('button', { name: '申请注销' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '您有7天的反悔时间' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  await expect
+    .poll(async () => (await standIn.log()).filter((r) => r.path === '/api-py/security/cancelApply').length)
+    .toBe(1);
+  await expect(terms.getByRole('button', { name: '处理中…' })).toBeDisabled();
+  await page.clock.fastForward(10_500);
+  await expect(page.getByTestId('pre-login-screen')).toBeVisible();
+  await expect(page.getByText('申请注销失败')).toHaveCount(0);
+  const info = await request.post('/api-py/security/cancelInfo', {
+    headers: signedHeaders((await demoSession(request)).token),
+    data: {},
+  });
+  expect(((await info.json()) as { data: { cancelStatus: number } }).data.cancelStatus).toBe(1);
+});
+
 test('a blocked member is unblocked on the blacklist page', async ({ page, request, standIn: _ }) => {
   const { token } = await openSettings(page, request);
   const block = await request.post('/api-py/black/addUser', {

@@ -114,3 +114,70 @@ test('income bills shorter than the screen load one page only, with the end spin
   await expect(bills.getByText(/^邀请奖励/)).toHaveCount(3);
   expect(await pages()).toEqual([1, 1]);
 });
+
+const cancelsSent = async (standIn: { log(): Promise<{ path: string }[]> }) =>
+  (await standIn.log()).filter((r) => r.path === '/api-py/withdraw/apply/cancel').length;
+
+test('a cancel answered after the time-out shows the entry gone, and a double tap sends one cancel', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await page.clock.install();
+  const wallet = await openWallet(page, request);
+  const cancels = wallet.getByRole('button', { name: '撤销' });
+  const before = await cancels.count();
+  expect(before).toBeGreaterThan(0);
+  // The service cancels at once; its answer leaves long after the client gave up.
+  await standIn.force({ path: '/withdraw/apply/cancel', answerDelayMs: 12_000, times: 1 });
+  await cancels.first().click();
+  await expect.poll(() => cancelsSent(standIn)).toBe(1);
+  await page.clock.fastForward(10_500);
+  await expect(page.getByText('撤销成功')).toBeVisible();
+  await expect(cancels).toHaveCount(before - 1);
+  await expect(page.getByText(/撤销失败/)).toHaveCount(0);
+  await settledScreenshot(page, 'test-results/wallet-cancel-timed-out.png');
+
+  // A slow answer keeps the first cancel on its way while the second tap lands.
+  await standIn.force({ path: '/withdraw/apply/cancel', delayMs: 1000, times: 2 });
+  await wallet.getByLabel('提现钻石').fill('1000');
+  await wallet.getByRole('button', { name: '申请提现' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '提现确认' })
+    .getByRole('button', { name: '确认' })
+    .click();
+  await expect(cancels).toHaveCount(before);
+  await cancels.first().dblclick();
+  await expect(page.getByText('撤销成功')).toBeVisible();
+  await expect(cancels).toHaveCount(before - 1);
+  expect(await cancelsSent(standIn)).toBe(2);
+  await expect(page.getByText('提现申请不存在或已处理')).toHaveCount(0);
+});
+
+test('a cancel still unseen after the time-out says so, reads again a few seconds later, then offers it again', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await page.clock.install();
+  const wallet = await openWallet(page, request);
+  const cancels = wallet.getByRole('button', { name: '撤销' });
+  const before = await cancels.count();
+  // An answer that never comes in time, from a service that did not cancel.
+  await standIn.force({ path: '/withdraw/apply/cancel', delayMs: 15_000, body: { code: 0 }, times: 1 });
+  await cancels.first().click();
+  await expect.poll(() => cancelsSent(standIn)).toBe(1);
+  await page.clock.fastForward(10_500);
+  await expect(page.getByText('网络请求超时，撤销结果暂未确认，请以申请中的记录为准')).toBeVisible();
+  await expect(cancels.first()).toBeDisabled();
+  await expect(cancels).toHaveCount(before);
+  const reads = async () => (await standIn.log()).filter((r) => r.path === '/api-py/withdraw/config').length;
+  const readsBefore = await reads();
+  await page.clock.fastForward(3_000);
+  await expect.poll(reads).toBe(readsBefore + 1);
+  await expect(cancels.first()).toBeEnabled();
+  await expect(cancels).toHaveCount(before);
+  await expect(page.getByText(/撤销失败|撤销成功/)).toHaveCount(0);
+  expect(await cancelsSent(standIn)).toBe(1);
+});

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../src/config/settings';
 import { standIn } from '../../src/test/setup';
-import { apiRoute } from './api';
-import { ok } from './envelope';
+import { apiRoute, num } from './api';
+import { ok, pageOf, pagingRefusedMessage } from './envelope';
 import { createSession } from './sessions';
 import { expectedSign } from './signature';
 
@@ -28,9 +28,13 @@ function signedHeaders(token: string, overrides: Record<string, string> = {}): R
   };
 }
 
-async function call(headers: Record<string, string>) {
-  const response = await fetch('http://standin.test/api-py/__probe', { method: 'POST', headers, body: '{}' });
-  return (await response.json()) as { code: number; data?: unknown };
+async function call(headers: Record<string, string>, body: unknown = {}) {
+  const response = await fetch('http://standin.test/api-py/__probe', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as { code: number; message?: string; data?: unknown };
 }
 
 describe('stand-in API routes', () => {
@@ -50,5 +54,28 @@ describe('stand-in API routes', () => {
   it('lets open routes through without a session', async () => {
     standIn.use(apiRoute('/__probe', () => ok('open'), { auth: false }));
     expect((await call(signedHeaders(''))).code).toBe(0);
+  });
+
+  const items = Array.from({ length: 45 }, (_, i) => i + 1);
+  it.each([
+    ['the first page', { pageNum: 1, pageSize: 20 }, { first: 1, count: 20, hasNext: true }],
+    ['the last page', { pageNum: 3, pageSize: 20 }, { first: 41, count: 5, hasNext: false }],
+    ['a page past the end', { pageNum: 4, pageSize: 20 }, { first: 0, count: 0, hasNext: false }],
+    ['page 0', { pageNum: 0, pageSize: 20 }, 'refused'],
+    ['a negative page', { pageNum: -1, pageSize: 20 }, 'refused'],
+    ['a fractional page', { pageNum: 1.5, pageSize: 20 }, 'refused'],
+    ['size 0', { pageNum: 1, pageSize: 0 }, 'refused'],
+    ['no page number', { pageSize: 20 }, 'refused'],
+    ['no page size', { pageNum: 1 }, 'refused'],
+  ])('pages a list: %s', async (_label, body, expected) => {
+    standIn.use(
+      apiRoute('/__probe', ({ body: sent }) => {
+        const page = pageOf(items, num(sent, 'pageNum', Number.NaN), num(sent, 'pageSize', Number.NaN));
+        return ok({ first: page.list[0] ?? 0, count: page.list.length, hasNext: page.hasNext });
+      }),
+    );
+    const answer = await call(signedHeaders(createSession(7)), body);
+    if (expected === 'refused') expect(answer).toEqual({ code: 400, message: pagingRefusedMessage });
+    else expect(answer).toMatchObject({ code: 0, data: expected });
   });
 });

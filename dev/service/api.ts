@@ -1,6 +1,6 @@
 import { delay, http } from 'msw';
 import { applyForceRule, logRequest } from './control';
-import { fail, sessionExpiredCode } from './envelope';
+import { fail, ServiceRefusal, sessionExpiredCode } from './envelope';
 import { memberIdForToken } from './sessions';
 import { checkRequestHeaders } from './signature';
 
@@ -52,7 +52,13 @@ export function apiRoute(
     const token = request.headers.get('usertoken') ?? '';
     const memberId = memberIdForToken(token);
     if (auth && memberId === undefined) return fail(sessionExpiredCode, '登录已过期，请重新登录');
-    const response = await handler({ request, body, token, memberId: memberId ?? 0 });
+    let response: Response;
+    try {
+      response = await handler({ request, body, token, memberId: memberId ?? 0 });
+    } catch (error) {
+      if (!(error instanceof ServiceRefusal)) throw error;
+      response = fail(error.code, error.message);
+    }
     if (answerDelayMs > 0) await delay(answerDelayMs);
     return withFullMediaAddresses(response, new URL(request.url).origin);
   });

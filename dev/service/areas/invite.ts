@@ -179,7 +179,7 @@ export const inviteHandlers = [
     const valid = inviteesOf(memberId)
       .filter((r) => r.valid)
       .reverse();
-    const page = pageOf(valid, num(body, 'pageNum', 1), num(body, 'pageSize', 20));
+    const page = pageOf(valid, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
     return ok({
       hasNext: page.hasNext,
       list: page.list.flatMap((r) => {
@@ -221,7 +221,7 @@ export const inviteHandlers = [
     const mine = inviteState()
       .records.filter((r) => r.fromId === memberId)
       .sort((a, b) => b.at - a.at);
-    const page = pageOf(mine, num(body, 'pageNum', 1), num(body, 'pageSize', 20));
+    const page = pageOf(mine, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
     return ok({
       hasNext: page.hasNext,
       list: page.list.map((r) => {

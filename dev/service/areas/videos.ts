@@ -118,7 +118,7 @@ export const videosHandlers = [
     const mine = videos()
       .filter((v) => v.uid === memberId)
       .sort(newestFirst);
-    const page = pageOf(mine, num(body, 'pageNum', 1), num(body, 'pageSize', 20));
+    const page = pageOf(mine, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
     return ok({ hasNext: page.hasNext, list: page.list.map(reviewUserVideo) });
   }),
 
@@ -129,7 +129,7 @@ export const videosHandlers = [
     const shown = videos()
       .filter((v) => v.uid === toUid && v.status === reviewStatus.approved)
       .sort(newestFirst);
-    const page = pageOf(shown, num(body, 'pageNum', 1), num(body, 'pageSize', 10));
+    const page = pageOf(shown, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
     return ok({ hasNext: page.hasNext, list: page.list.map((v) => videoInfo(v, memberId)) });
   }),
 

@@ -1,5 +1,7 @@
 import type { CancelInfoData, CancelInfoResp, SecurityActionResp } from '../../models/user_api_model';
 import { isInCancellation } from '../../models/user_api_model';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
@@ -16,6 +18,10 @@ export interface UnsubscribeHost {
 
 export const applyConfirmText =
   '账号一旦注销，所有数据及余额都将无法恢复。申请注销后，您有7天的反悔时间，确认要注销账号吗？';
+
+/** An application or a withdrawal that got no answer in time may have been done. */
+export const applyResultUnknownText = resultUnknownText('注销申请', '请稍后再查看注销状态');
+export const revokeResultUnknownText = resultUnknownText('取消注销', '请稍后再查看注销状态');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
@@ -82,27 +88,42 @@ export class UnsubscribeController extends ChangeNotifier {
     this.changed();
     let applied = false;
     try {
-      const answer = await this.host.applyAccountCancel();
-      if (!this.mounted) return;
-      if (answer.code !== 0) {
-        this.host.toast(answer.message || '申请注销失败');
-        return;
-      }
-      applied = true;
-    } catch (error) {
-      log(`[Unsubscribe] apply failed: ${errorText(error)}`);
-      if (this.mounted) this.host.toast('申请注销失败');
+      applied = await this.sendApplication();
     } finally {
-      this.isSubmitting = false;
-      this.changed();
+      // After an application the page stays busy until the sign-out has replaced it.
+      if (!applied) {
+        this.isSubmitting = false;
+        this.changed();
+      }
     }
-    if (!applied) return;
+    if (!applied || !this.mounted) return;
     // The application went through: whatever the sign-out meets, it is never reported as failed.
     this.host.toast('已申请注销');
     try {
       await this.host.signOut();
     } catch (error) {
       log(`[Unsubscribe] sign-out after the application failed: ${errorText(error)}`);
+    }
+    this.isSubmitting = false;
+    this.changed();
+  }
+
+  /** Sends the application; true once the service has it (said so, or shown by a read after a time-out). */
+  private async sendApplication(): Promise<boolean> {
+    try {
+      const answer = await this.host.applyAccountCancel();
+      if (!this.mounted) return false;
+      if (answer.code !== 0) {
+        this.host.toast(answer.message || '申请注销失败');
+        return false;
+      }
+      return true;
+    } catch (error) {
+      log(`[Unsubscribe] apply failed: ${errorText(error)}`);
+      if (!this.mounted) return false;
+      if (isTimeoutError(error)) return this.settleLateWrite(true, applyResultUnknownText);
+      this.host.toast('申请注销失败');
+      return false;
     }
   }
 
@@ -121,10 +142,32 @@ export class UnsubscribeController extends ChangeNotifier {
       await this.loadCancelInfo();
     } catch (error) {
       log(`[Unsubscribe] revoke failed: ${errorText(error)}`);
-      if (this.mounted) this.host.toast('取消失败');
+      if (!this.mounted) return;
+      if (!isTimeoutError(error)) this.host.toast('取消失败');
+      else if (await this.settleLateWrite(false, revokeResultUnknownText)) this.host.toast('已取消注销');
     } finally {
       this.isSubmitting = false;
       this.changed();
     }
+  }
+
+  /**
+   * A write got no answer in time: reads the state again (and once more a few seconds later) and
+   * says whether it shows the write, i.e. an application pending (`pendingWhenDone`) or none.
+   * Each good read is shown on the page.
+   */
+  private async settleLateWrite(pendingWhenDone: boolean, unknownText: string): Promise<boolean> {
+    const outcome = await settleLateWrite({
+      isDone: async () => {
+        const answer = await this.host.getCancelInfo();
+        if (!this.mounted || answer.code !== 0) return undefined;
+        this.cancelInfo = answer.data;
+        this.changed();
+        return isInCancellation(answer.data) === pendingWhenDone;
+      },
+      onUnconfirmed: () => this.host.toast(unknownText),
+      isAlive: () => this.mounted,
+    });
+    return outcome === 'done';
   }
 }

@@ -78,6 +78,12 @@ describe('MyVideoScreen', () => {
       within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '确定' }),
     );
     await settle();
+    // Only ever the first page of 20, at the start and after the deletion.
+    const pages = sent('/userVideos/myVideo');
+    expect(pages.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(pages.map((body) => JSON.stringify(body)))).toEqual(
+      new Set(['{"pageNum":1,"pageSize":20}']),
+    );
     expect(sent('/userVideos/delete')).toEqual([{ videoIds: [7003, 7001] }]);
     expect(snack()).toHaveTextContent('删除成功');
     expect(screen.getAllByTestId('my-video-tile')).toHaveLength(1);

@@ -1,11 +1,17 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DiamondWithdrawConfigResp } from '../../models/diamond_api_model';
 import { HttpError } from '../../utils/http_error';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import {
   DiamondWithdrawController,
   type DiamondWithdrawHost,
+  withdrawCancelResultUnknownText,
   withdrawResultUnknownText,
 } from './diamond_withdraw_controller';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const config = {
   code: 0,
@@ -174,14 +180,112 @@ describe('the withdrawal page', () => {
     expect([controller.realName, controller.loading]).toEqual(['陈明', false]);
   });
 
+  it('the confirmation opens again after it was declined', async () => {
+    const answers = [false, true];
+    const { host } = makeHost({ confirm: vi.fn(async () => answers.shift() ?? false) });
+    const controller = await loaded(host);
+    controller.setDiamonds('1000');
+    await controller.submit();
+    await controller.submit();
+    expect(host.confirm).toHaveBeenCalledTimes(2);
+    expect(host.withdrawApply).toHaveBeenCalledOnce();
+  });
+
   it.each([
     [{ code: 0 }, '撤销成功'],
     [{ code: 4, message: '已打款，无法撤销' }, '已打款，无法撤销'],
     [{}, '撤销失败'],
   ])('cancelling a pending application (%j)', async (answer, snack) => {
-    const { host, snacks } = makeHost({ withdrawCancel: async () => answer });
+    const { host, snacks } = makeHost({ withdrawCancel: vi.fn(async () => answer) });
     const controller = await loaded(host);
     await controller.cancelWithdraw(7);
+    expect(host.withdrawCancel).toHaveBeenCalledWith({ id: 7 });
     expect(snacks).toEqual([snack]);
+  });
+
+  it('a cancel that cannot reach the service says so', async () => {
+    const { host, snacks } = makeHost({
+      withdrawCancel: async () => {
+        throw new HttpError('transport', '/withdraw/apply/cancel', undefined, '网络连接失败');
+      },
+    });
+    const controller = await loaded(host);
+    await controller.cancelWithdraw(7);
+    expect(snacks).toEqual(['撤销失败: 网络连接失败']);
+    expect(controller.isCancelling(7)).toBe(false);
+  });
+
+  it('a second tap on "撤销" while the cancel runs sends nothing, and a later one sends again', async () => {
+    let answer!: (body: Record<string, unknown>) => void;
+    const { host, snacks } = makeHost({
+      withdrawCancel: vi.fn(
+        () =>
+          new Promise<Record<string, unknown>>((resolve) => {
+            answer = resolve;
+          }),
+      ),
+    });
+    const controller = await loaded(host);
+    const first = controller.cancelWithdraw(7);
+    expect(controller.isCancelling(7)).toBe(true);
+    await controller.cancelWithdraw(7);
+    expect(host.withdrawCancel).toHaveBeenCalledOnce();
+    answer({ code: 2011, message: '提现申请不存在或已处理' });
+    await first;
+    expect(controller.isCancelling(7)).toBe(false);
+    const second = controller.cancelWithdraw(7);
+    answer({ code: 0 });
+    await second;
+    expect(host.withdrawCancel).toHaveBeenCalledTimes(2);
+    expect(snacks).toEqual(['提现申请不存在或已处理', '撤销成功']);
+  });
+
+  const pendingWith = (...ids: number[]) =>
+    ({
+      code: 0,
+      data: {
+        ...config.data,
+        reviewList: ids.map((id) => ({ id, createTime: '2026-12-25 10:00:00', money: 100 })),
+      },
+    }) as DiamondWithdrawConfigResp;
+
+  it.each([
+    ['gone at the first read', [pendingWith(9)], ['撤销成功'], [9]],
+    [
+      'gone at the read a few seconds later',
+      [pendingWith(7, 9), pendingWith(9)],
+      ['unknown', '撤销成功'],
+      [9],
+    ],
+    ['still pending at both reads', [pendingWith(7, 9), pendingWith(7, 9)], ['unknown'], [7, 9]],
+    ['a failed read, then gone', ['fail', pendingWith(9)], ['unknown', '撤销成功'], [9]],
+  ] as const)('a cancel answered after the time-out: %s', async (_name, reads, shown, pendingIds) => {
+    vi.useFakeTimers();
+    const queue: (DiamondWithdrawConfigResp | 'fail')[] = [config, ...reads];
+    const { host, snacks } = makeHost({
+      withdrawCancel: async () => {
+        throw new HttpError('timeout', '/withdraw/apply/cancel', undefined, '网络请求超时');
+      },
+      getWithdrawConfig: vi.fn(async () => {
+        const next = queue.shift();
+        if (next === undefined || next === 'fail')
+          throw new HttpError('transport', '/withdraw/config', undefined, 'x');
+        return next;
+      }),
+    });
+    const controller = await loaded(host);
+    const cancel = controller.cancelWithdraw(7);
+    await vi.advanceTimersByTimeAsync(0);
+    // While the second read is awaited, the entry cannot be cancelled again.
+    expect(controller.isCancelling(7)).toBe(reads.length > 1);
+    await vi.advanceTimersByTimeAsync(lateWriteRecheckMs);
+    await cancel;
+    expect(snacks).toEqual(
+      shown.map((text) => (text === 'unknown' ? withdrawCancelResultUnknownText : text)),
+    );
+    expect(snacks.join()).not.toContain('失败');
+    expect(controller.config?.reviewList?.map((item) => item.id)).toEqual(pendingIds);
+    expect([controller.isCancelling(7), controller.loading]).toEqual([false, false]);
+    expect(host.getWithdrawConfig).toHaveBeenCalledTimes(1 + reads.length);
   });
 });

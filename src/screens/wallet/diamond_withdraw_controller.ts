@@ -8,6 +8,7 @@ import {
   withdrawRealNameRequiredCode,
 } from '../../models/diamond_api_model';
 import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import { formatFen, liveAmountText, validateWithdraw, type WithdrawSubmitData } from './withdraw_money';
@@ -34,6 +35,9 @@ export interface DiamondWithdrawHost {
 
 /** A timed-out application may have been taken: the page shows what the service holds. */
 export const withdrawResultUnknownText = resultUnknownText('提现结果', '请以申请中的记录为准');
+
+/** A timed-out cancel may have been done: the pending list says so once it is read again. */
+export const withdrawCancelResultUnknownText = resultUnknownText('撤销结果', '请以申请中的记录为准');
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -65,6 +69,8 @@ export class DiamondWithdrawController extends ChangeNotifier {
   realName = '';
   private mounted = true;
   private confirming = false;
+  /** Applications whose cancel is on its way: another tap on the same one sends nothing. */
+  private readonly cancelling = new Set<number>();
 
   constructor(private readonly host: DiamondWithdrawHost) {
     super();
@@ -114,13 +120,7 @@ export class DiamondWithdrawController extends ChangeNotifier {
         this.host.snack(answer.message || '加载失败');
         return;
       }
-      const data = answer.data;
-      this.config = data;
-      this.realName = data?.realName ?? '';
-      this.zfbAccount = data?.zfbAccount ?? '';
-      this.zfbMobile = data?.zfbMobile ?? '';
-      const diamonds = this.diamondsText.trim();
-      this.amountText = diamonds !== '' ? liveAmountText(diamonds, data?.shellRate) : '0.00';
+      this.applyConfig(answer.data);
       this.loading = false;
       this.changed();
     } catch (error) {
@@ -130,6 +130,27 @@ export class DiamondWithdrawController extends ChangeNotifier {
       this.changed();
       this.host.snack(`加载失败: ${errorText(error)}`);
     }
+  }
+
+  private applyConfig(data: DiamondWithdrawConfigData | undefined): void {
+    this.config = data;
+    this.realName = data?.realName ?? '';
+    this.zfbAccount = data?.zfbAccount ?? '';
+    this.zfbMobile = data?.zfbMobile ?? '';
+    const diamonds = this.diamondsText.trim();
+    this.amountText = diamonds !== '' ? liveAmountText(diamonds, data?.shellRate) : '0.00';
+  }
+
+  /**
+   * Reads the configuration without the page's spinner and shows what it holds; undefined when
+   * the read failed or brought no data.
+   */
+  private async readConfigQuietly(): Promise<DiamondWithdrawConfigData | undefined> {
+    const answer = await this.host.getWithdrawConfig();
+    if (!this.mounted || answer.code !== 0 || answer.data === undefined) return undefined;
+    this.applyConfig(answer.data);
+    this.changed();
+    return answer.data;
   }
 
   async submit(): Promise<void> {
@@ -209,7 +230,23 @@ export class DiamondWithdrawController extends ChangeNotifier {
     }
   }
 
+  isCancelling(id: number): boolean {
+    return this.cancelling.has(id);
+  }
+
   async cancelWithdraw(id: number): Promise<void> {
+    if (this.cancelling.has(id)) return;
+    this.cancelling.add(id);
+    this.changed();
+    try {
+      await this.sendCancel(id);
+    } finally {
+      this.cancelling.delete(id);
+      this.changed();
+    }
+  }
+
+  private async sendCancel(id: number): Promise<void> {
     try {
       const body = await this.host.withdrawCancel(DiamondWithdrawCancelReq.create({ id }));
       if (!this.mounted) return;
@@ -221,8 +258,23 @@ export class DiamondWithdrawController extends ChangeNotifier {
         this.host.snack(message || '撤销失败');
       }
     } catch (error) {
-      if (this.mounted) this.host.snack(`撤销失败: ${errorText(error)}`);
+      if (!this.mounted) return;
+      if (isTimeoutError(error)) await this.settleLateCancel(id);
+      else this.host.snack(`撤销失败: ${errorText(error)}`);
     }
+  }
+
+  /** The cancel got no answer in time: the pending list, read again, tells whether it was done. */
+  private async settleLateCancel(id: number): Promise<void> {
+    const outcome = await settleLateWrite({
+      isDone: async () => {
+        const data = await this.readConfigQuietly();
+        return data === undefined ? undefined : !(data.reviewList ?? []).some((item) => item.id === id);
+      },
+      onUnconfirmed: () => this.host.snack(withdrawCancelResultUnknownText),
+      isAlive: () => this.mounted,
+    });
+    if (outcome === 'done') this.host.snack('撤销成功');
   }
 
   async goToIdCardAuth(): Promise<void> {

@@ -324,34 +324,38 @@ export function DiamondWithdrawScreen() {
         <div style={{ padding: w(24), borderRadius: r(24), background: 'rgba(255, 255, 255, 0.06)' }}>
           <div style={{ color: '#FFFFFF', fontSize: sp(28), fontWeight: 600 }}>申请中</div>
           <div style={{ marginTop: r(20), display: 'flex', flexDirection: 'column', gap: r(20) }}>
-            {reviewList.map((item, index) => (
-              <div key={item.id ?? `review-${index}`} style={{ display: 'flex', alignItems: 'center' }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ color: '#FFFFFF', fontSize: sp(28), fontWeight: 500 }}>
-                    {`提现${formatAmount(item.money ?? 0)}元`}
+            {reviewList.map((item, index) => {
+              // Without an id, or while its cancel is on its way, the entry cannot be cancelled.
+              const cancellable = item.id !== undefined && !controller.isCancelling(item.id);
+              return (
+                <div key={item.id ?? `review-${index}`} style={{ display: 'flex', alignItems: 'center' }}>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    <div style={{ color: '#FFFFFF', fontSize: sp(28), fontWeight: 500 }}>
+                      {`提现${formatAmount(item.money ?? 0)}元`}
+                    </div>
+                    <div style={{ color: 'rgba(255, 255, 255, 0.48)', fontSize: sp(22) }}>
+                      {item.createTime ?? ''}
+                    </div>
                   </div>
-                  <div style={{ color: 'rgba(255, 255, 255, 0.48)', fontSize: sp(22) }}>
-                    {item.createTime ?? ''}
-                  </div>
+                  <button
+                    type="button"
+                    disabled={!cancellable}
+                    onClick={() => item.id !== undefined && void controller.cancelWithdraw(item.id)}
+                    style={{
+                      border: 'none',
+                      background: 'transparent',
+                      color: '#F2DBA8',
+                      fontSize: sp(24),
+                      fontWeight: 500,
+                      opacity: cancellable ? 1 : 0.4,
+                      cursor: cancellable ? 'pointer' : 'default',
+                    }}
+                  >
+                    撤销
+                  </button>
                 </div>
-                <button
-                  type="button"
-                  disabled={item.id === undefined}
-                  onClick={() => item.id !== undefined && void controller.cancelWithdraw(item.id)}
-                  style={{
-                    border: 'none',
-                    background: 'transparent',
-                    color: '#F2DBA8',
-                    fontSize: sp(24),
-                    fontWeight: 500,
-                    opacity: item.id === undefined ? 0.4 : 1,
-                    cursor: item.id === undefined ? 'default' : 'pointer',
-                  }}
-                >
-                  撤销
-                </button>
-              </div>
-            ))}
+              );
+            })}
           </div>
         </div>
       ) : null}

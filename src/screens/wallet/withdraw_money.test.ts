@@ -55,15 +55,26 @@ describe('withdrawal amounts', () => {
     ['0', '请输入有效的提现钻石数量'],
     ['-100', '请输入有效的提现钻石数量'],
     ['12.5', '请输入有效的提现钻石数量'],
+    ['0x1000', '请输入有效的提现钻石数量'],
+    ['1e4', '请输入有效的提现钻石数量'],
+    ['1000元', '请输入有效的提现钻石数量'],
     ['999', '单次提现最少为1000钻石'],
     ['1050', '提现钻石必须为100的整数倍'],
   ])('%j diamonds: %s', (diamonds, message) => {
     expect(shown(diamonds)).toBe(message);
   });
 
+  it.each([
+    ['an empty Alipay account', { zfbAccount: '' }],
+    ['a blank Alipay account', { zfbAccount: '  ' }],
+    ['an empty phone', { zfbMobile: '' }],
+    ['a blank phone', { zfbMobile: ' \t' }],
+  ])('%s is incomplete', (_label, overrides) => {
+    expect(shown('1000', overrides)).toBe('请完善资料');
+  });
+
   it('checks the real name first, then the form, then the rate', () => {
     expect(validateWithdraw(form('', { realNameVerified: false }))).toMatchObject({ realNameRequired: true });
-    expect(shown('1000', { zfbAccount: '  ' })).toBe('请完善资料');
     expect(shown('1000', { shellRate: 0 })).toBe('提现金额计算失败，请稍后重试');
     expect(shown('1000', { shellRate: undefined })).toBe('提现金额计算失败，请稍后重试');
   });
@@ -86,6 +97,7 @@ describe('display', () => {
     ['12.5', 10, '0.00'],
     ['-5', 10, '0.00'],
     ['abc', 10, '0.00'],
+    ['0x1000', 10, '0.00'],
     ['1000', 0, '0.00'],
     ['1000', undefined, '0.00'],
   ])('the live amount of %j at %s per yuan is %s', (text, rate, amount) => {
