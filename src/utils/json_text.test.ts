@@ -121,14 +121,24 @@ function expectForms(written: Written, read: unknown): void {
   }
 }
 
+/**
+ * Reads `text` on each road: as it is, and inside a list after a string that looks like a whole
+ * number with a point (":1.0"), which only the reader of our own can tell from a number.
+ */
+const roads = (text: string): [string, unknown][] => [
+  ['as it is', readJson(text)],
+  ['by our own reader', (readJson(`[":1.0",${text}]`) as unknown[])[1]],
+];
+
 describe('readJson', () => {
   it('reads any JSON text into exactly the values JSON.parse gives, keys in the same order', () => {
     fc.assert(
       fc.property(jsonText(false), ({ text }) => {
         const expected: unknown = JSON.parse(text);
-        const read = readJson(text);
-        expect(read).toStrictEqual(expected);
-        expect(JSON.stringify(read)).toBe(JSON.stringify(expected));
+        for (const [, read] of roads(text)) {
+          expect(read).toStrictEqual(expected);
+          expect(JSON.stringify(read)).toBe(JSON.stringify(expected));
+        }
       }),
       { numRuns: 400 },
     );
@@ -137,7 +147,7 @@ describe('readJson', () => {
   it('keeps, for every number, whether it was written with a point or an exponent', () => {
     fc.assert(
       fc.property(jsonText(true), ({ tree, text }) => {
-        expectForms(tree, readJson(text));
+        for (const [, read] of roads(text)) expectForms(tree, read);
       }),
       { numRuns: 400 },
     );
@@ -152,15 +162,18 @@ describe('readJson', () => {
     ['a plain whole number', '{"x":3,"y":3.0}', 'x', false],
     ['a text that looks like a number', '{"x":"3.0","y":1.0}', 'x', false],
   ])('tells a number written with %s', (_what, text, key, withPoint) => {
-    expect(writtenWithPoint(readJson(text) as object, key)).toBe(withPoint);
+    for (const [, read] of roads(text)) expect(writtenWithPoint(read as object, key)).toBe(withPoint);
   });
 
   it('lets the last of two equal keys decide, as for the value', () => {
-    expect(decimalWholesOf(readJson('{"x":3.0,"x":3,"y":1.0}') as object)).toEqual(new Set(['y']));
-    expect(writtenWithPoint(readJson('{"x":3,"x":3.0}') as object, 'x')).toBe(true);
+    for (const [, read] of roads('{"x":3.0,"x":3,"y":1.0}')) {
+      expect(decimalWholesOf(read as object)).toEqual(new Set(['y']));
+    }
+    for (const [, read] of roads('{"x":3,"x":3.0}')) expect(writtenWithPoint(read as object, 'x')).toBe(true);
   });
 
-  // Each text is also read after a whole number written with a point, which takes our own reader.
+  // Each text is also read after a whole number written with a point, and after a string that
+  // looks like one, which takes our own reader.
   it.each([
     '',
     ' ',
@@ -193,15 +206,18 @@ describe('readJson', () => {
     '{"a":1} 2',
     '\ufeff{}',
     '[',
+    '{"a":1,1.0:2}',
+    '{"a":1, 3e2 :2}',
+    '[1.0:2]',
   ])('refuses %j as JSON.parse does, with a SyntaxError', (bad) => {
-    for (const text of [bad, `[1.0,${bad}]`, `{"n":1.0,"v":${bad}}`]) {
+    for (const text of [bad, `[1.0,${bad}]`, `{"n":1.0,"v":${bad}}`, `[":1.0",${bad}]`]) {
       expect(() => JSON.parse(text)).toThrow(SyntaxError);
       expect(() => readJson(text)).toThrow(SyntaxError);
     }
   });
 
   it('never quotes the text in its own error message', () => {
-    const text = '{"n":1.0,"token":"secret-token-123" "x":1}';
+    const text = '{"n":":1.0","token":"secret-token-123" "x":1}';
     expect(() => readJson(text)).toThrow(SyntaxError);
     try {
       readJson(text);
@@ -212,10 +228,11 @@ describe('readJson', () => {
 
   it('reads nesting far deeper than a call stack allows', () => {
     const depth = 100_000;
-    const read = readJson(`${'['.repeat(depth)}1.0${']'.repeat(depth)}`);
-    let inner = read as unknown[];
-    for (let i = 1; i < depth; i++) inner = inner[0] as unknown[];
-    expect(inner).toEqual([1]);
-    expect(writtenWithPoint(inner, 0)).toBe(true);
+    for (const [, read] of roads(`${'['.repeat(depth)}1.0${']'.repeat(depth)}`)) {
+      let inner = read as unknown[];
+      for (let i = 1; i < depth; i++) inner = inner[0] as unknown[];
+      expect(inner).toEqual([1]);
+      expect(writtenWithPoint(inner, 0)).toBe(true);
+    }
   });
 });

@@ -4,9 +4,12 @@
  * A number with a fraction is known to be written that way from its value alone, so only whole
  * ones are noted, per enclosing object (by key) or array (by index).
  *
- * Most answers hold no such number: a quick pass over the text shows that, and `JSON.parse` reads
- * it. Otherwise our own reader, which gives exactly `JSON.parse`'s values, reads it and notes them.
- * Bad text fails with a `SyntaxError` either way; our reader's message never quotes the text.
+ * `JSON.parse` does the reading. A quick search finds the numbers that may be whole and written
+ * with a point; when there are none (most answers), that is all. Otherwise each of them is handed
+ * to `JSON.parse` as a tagged text, and a walk over the result turns the tagged texts back into
+ * their numbers and notes where they stood. When the search took text inside a string for a
+ * number, the tagged text is no JSON; our own reader, which gives exactly `JSON.parse`'s values,
+ * then reads the text instead. Bad text fails with a `SyntaxError` on every road.
  */
 
 const decimalWholes = new WeakMap<object, Set<string | number>>();
@@ -28,7 +31,9 @@ export function writtenWithPoint(container: object, key: string | number): boole
 
 /** Reads JSON text; throws a `SyntaxError` when it is not JSON. */
 export function readJson(text: string): unknown {
-  return hasDecimalWhole(text) ? readNoting(text) : JSON.parse(text);
+  const spots = decimalWholeSpots(text);
+  if (spots.length === 0) return JSON.parse(text);
+  return readTagged(text, spots);
 }
 
 const QUOTE = 0x22;
@@ -48,20 +53,167 @@ const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 
 const isDigit = (c: number) => c >= ZERO && c <= NINE;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** A number token by JSON's grammar, standing alone. */
+const numberToken = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?(?![\d.eE+-])/y;
 
 /**
- * Where a number may stand in JSON text (after `:`, `,` or `[`, or at the start) followed by a
- * token that may be a whole number written with a point or an exponent: a fraction of zeros only
- * (3.0), any exponent (3e2, 1.5e1), or sixteen digits and more, whose fraction may round away
- * (9007199254740993.5). A number with fewer digits and a fraction that is not zero is never whole.
+ * The end of the number token that starts at `start`, when it stands where a value may stand
+ * (after `:`, `,` or `[`, or at the start) and is a whole number; else -1.
  */
-const maybeDecimalWhole = /(?:^|[:,[])[ \t\n\r]*-?(?:\d+\.0+(?!\d)|\d+(?:\.\d+)?[eE]|(?=[\d.]{17})\d+\.)/;
+function wholeTokenEnd(text: string, start: number): number {
+  let before = start - 1;
+  while (before >= 0 && isSpace(text.charCodeAt(before))) before--;
+  if (before >= 0) {
+    const c = text.charCodeAt(before);
+    if (c !== COLON && c !== COMMA && c !== OPEN_BRACKET) return -1;
+  }
+  numberToken.lastIndex = start;
+  const token = numberToken.exec(text);
+  return token !== null && Number.isInteger(Number(token[0])) ? start + token[0].length : -1;
+}
+
+/** Where the digits (and a leading minus) that end just before `at` begin. */
+function digitsStart(text: string, at: number): number {
+  let i = at;
+  while (i > 0 && isDigit(text.charCodeAt(i - 1))) i--;
+  return i > 0 && text.charCodeAt(i - 1) === MINUS ? i - 1 : i;
+}
+
+/** Adds the spot of a whole number whose token starts at `start`, when it is one. */
+function addSpot(text: string, start: number, spots: number[]): void {
+  const end = wholeTokenEnd(text, start);
+  if (end >= 0) spots.push(start, end);
+}
 
 /**
- * Whether the text may hold a whole number written with a point or an exponent. Never wrong when
- * it says no; text inside strings can make it say yes, which only costs the slower road.
+ * The start and end of every token that stands where a value may stand and is a whole number
+ * written with a point or an exponent, in pairs and in order. Misses none outside strings; text
+ * inside a string that looks like such a token may be taken too, see `readTagged`.
  */
-const hasDecimalWhole = (text: string): boolean => maybeDecimalWhole.test(text);
+function decimalWholeSpots(text: string): number[] {
+  // Numbers with a point: digits on both sides of it.
+  const pointed: number[] = [];
+  for (let i = text.indexOf('.'); i > 0; i = text.indexOf('.', i + 1)) {
+    if (!isDigit(text.charCodeAt(i - 1)) || !isDigit(text.charCodeAt(i + 1))) continue;
+    const start = digitsStart(text, i);
+    // Most are plain fractions (30.2741): a digit other than 0 after the point, no exponent and
+    // at most fifteen digits in all, which no rounding turns into a whole number.
+    let end = i + 1;
+    let fraction = false;
+    for (let c = text.charCodeAt(end); isDigit(c); c = text.charCodeAt(++end))
+      if (c !== ZERO) fraction = true;
+    const next = text.charCodeAt(end);
+    const digits = end - start - 1 - (text.charCodeAt(start) === MINUS ? 1 : 0);
+    if (fraction && next !== LOWER_E && next !== UPPER_E && digits <= 15) continue;
+    addSpot(text, start, pointed);
+  }
+  // Numbers with an exponent and no point (those with one were found above).
+  const exponent: number[] = [];
+  digitBeforeExponent.lastIndex = 0;
+  for (let found = digitBeforeExponent.exec(text); found !== null; found = digitBeforeExponent.exec(text)) {
+    const start = digitsStart(text, found.index + 1);
+    if (start > 0 && text.charCodeAt(start - 1) === POINT) continue;
+    addSpot(text, start, exponent);
+  }
+  if (exponent.length === 0) return pointed;
+  const all = [...pointed, ...exponent];
+  const order = Array.from({ length: all.length / 2 }, (_, k) => k).sort((a, b) => all[2 * a]! - all[2 * b]!);
+  return order.flatMap((k) => [all[2 * k]!, all[2 * k + 1]!]);
+}
+
+/** A digit, then an exponent mark and what may follow one. */
+const digitBeforeExponent = /\d[eE][-+\d]/g;
+
+/** A tag no text of this answer holds (it is checked, and it changes with every read). */
+function freshTag(text: string): string {
+  for (;;) {
+    const tag = `~${Math.random().toString(36).slice(2)}${Math.random().toString(36).slice(2)}~`;
+    if (!text.includes(tag)) return tag;
+  }
+}
+
+/**
+ * Reads the text with each spotted token written as the string tag + token, then puts the numbers
+ * back in place and notes them. A token spotted inside a string ends that string early and leaves
+ * the tag's `~` outside any string, so the tagged text is no JSON: our reader then reads the text
+ * as it is.
+ */
+function readTagged(text: string, spots: number[]): unknown {
+  const tag = freshTag(text);
+  const parts: string[] = [];
+  let last = 0;
+  for (let i = 0; i < spots.length; i += 2) {
+    const start = spots[i]!;
+    const end = spots[i + 1]!;
+    parts.push(text.slice(last, start), '"', tag, text.slice(start, end), '"');
+    last = end;
+  }
+  parts.push(text.slice(last));
+  let root: unknown;
+  try {
+    root = JSON.parse(parts.join(''));
+  } catch {
+    return readNoting(text);
+  }
+  const read = untag(root, tag);
+  return read === notJson ? readNoting(text) : read;
+}
+
+const TILDE = 0x7e;
+const tagged = (value: unknown, tag: string): value is string =>
+  typeof value === 'string' && value.charCodeAt(0) === TILDE && value.startsWith(tag);
+
+/** Told by `untag` when a tagged text stands where only a string may stand: a key. */
+const notJson = Symbol('notJson');
+
+/**
+ * Puts the tagged numbers back, noting each place; walks without recursion (any depth). A tagged
+ * key means a number stood where a key must be: the text is no JSON.
+ */
+function untag(root: unknown, tag: string): unknown {
+  if (tagged(root, tag)) return Number(root.slice(tag.length));
+  if (typeof root !== 'object' || root === null) return root;
+  const pending: object[] = [root];
+  for (let container = pending.pop(); container !== undefined; container = pending.pop()) {
+    let marks: Set<string | number> | undefined;
+    if (Array.isArray(container)) {
+      const list = container as unknown[];
+      for (let i = 0; i < list.length; i++) {
+        const value = list[i];
+        if (typeof value === 'object' && value !== null) pending.push(value);
+        else if (tagged(value, tag)) {
+          list[i] = Number(value.slice(tag.length));
+          if (marks === undefined) marks = new Set();
+          marks.add(i);
+        }
+      }
+    } else {
+      const object = container as Record<string, unknown>;
+      // JSON.parse makes plain objects: for..in sees their own keys only.
+      for (const key in object) {
+        if (tagged(key, tag)) return notJson;
+        const value = object[key];
+        if (typeof value === 'object' && value !== null) pending.push(value);
+        else if (tagged(value, tag)) {
+          setOwn(object, key, Number(value.slice(tag.length)));
+          if (marks === undefined) marks = new Set();
+          marks.add(key);
+        }
+      }
+    }
+    if (marks !== undefined) decimalWholes.set(container, marks);
+  }
+  return root;
+}
+
+/** Sets an own property, as JSON.parse makes it: "__proto__" never reaches the prototype's setter. */
+function setOwn(object: Record<string, unknown>, key: string, value: unknown): void {
+  if (key === '__proto__')
+    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
+  else object[key] = value;
+}
 
 // The reader's state: it runs to the end synchronously, so one set of variables serves.
 let src = '';
@@ -228,10 +380,7 @@ function store(frame: Frame, value: unknown, decimalWhole: boolean): void {
   }
   const object = frame.container as Record<string, unknown>;
   const key = frame.key;
-  // An own property, as JSON.parse makes it, never the prototype's setter.
-  if (key === '__proto__')
-    Object.defineProperty(object, key, { value, writable: true, enumerable: true, configurable: true });
-  else object[key] = value;
+  setOwn(object, key, value);
   if (decimalWhole) marksOf(frame).add(key);
   else if (frame.marks !== undefined) frame.marks.delete(key);
 }
