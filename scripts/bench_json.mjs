@@ -22,10 +22,10 @@ try {
   });
 
   const print = (where, figures) => {
-    console.log(`\n${where} (median of ${rounds} rounds, ms)`);
+    console.info(`\n${where} (median of ${rounds} rounds, ms)`);
     for (const f of figures) {
       const ratio = (f.readerDecodeMs / f.jsonParseDecodeMs).toFixed(2);
-      console.log(
+      console.info(
         `  ${f.answer} (${f.kilobytes} KB): parse ${f.jsonParseMs.toFixed(2)} / reader ${f.readerMs.toFixed(2)};` +
           ` parse+decode ${f.jsonParseDecodeMs.toFixed(2)} / reader+decode ${f.readerDecodeMs.toFixed(2)} (${ratio}×)`,
       );
@@ -37,7 +37,7 @@ try {
 
   const executablePath = findChromium();
   if (!executablePath) {
-    console.log('\nNo chromium found: browser figures skipped.');
+    console.info('\nNo chromium found: browser figures skipped.');
   } else {
     const browser = await chromium.launch({ executablePath, args: chromiumArgs });
     try {
