@@ -17,6 +17,8 @@ import { calls } from './api_call_table';
 
 const deep = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
 const deepList = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
+/** The same depth around a whole number written with a point, which the reader notes. */
+const deepPointed = (depth: number) => `${'{"a":'.repeat(depth)}1.0${'}'.repeat(depth)}`;
 
 /** Values written as JSON text, so nesting far beyond what JSON.stringify can write fits in. */
 const oddValues: string[] = [
@@ -28,6 +30,10 @@ const oddValues: string[] = [
   '1.5',
   '1e300',
   '-1e300',
+  '3.0',
+  '1e2',
+  '-0.0',
+  '9007199254740993.5',
   String(2 ** 60),
   'true',
   '[]',
@@ -37,6 +43,7 @@ const oddValues: string[] = [
   '{"toString":1,"valueOf":1}',
   deep(50_000),
   deepList(50_000),
+  deepPointed(50_000),
 ];
 
 /** Stands for a list of records nested under the replaced key itself, thousands of levels deep. */
@@ -59,6 +66,8 @@ const wholeBodies: string[] = [
   'null',
   '{"code":"0"}',
   '{"code":1e300}',
+  '{"code":0.0}',
+  '{"code":0,"data":{"x":1.0}',
   '{"code":0.5,"message":{"toString":1}}',
   '{"code":0,"message":["a"]}',
   '{"code":0,"data":[]}',

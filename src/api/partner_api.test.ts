@@ -44,7 +44,7 @@ describe('PartnerApi against the stand-in', () => {
     const info = await PartnerApi.getPartnerInviteInfo({ uid: demoMemberId });
     expect(info.code).toBe(0);
     expect(info.data).toMatchObject({ partnerLevel: 'CITY', inviteNumberMan: 2, inviteNumberFemale: 3 });
-    expect(typeof info.data!.income).toBe('number');
+    expect(typeof info.data!.income!.value).toBe('number');
 
     const asc = await PartnerApi.getPartnerInviteList({
       pageNum: 1,
@@ -53,7 +53,7 @@ describe('PartnerApi against the stand-in', () => {
       sortType: 1,
       toUid: demoMemberId,
     });
-    const amounts = asc.data!.inviteList!.map((i) => i.rechargeAmount!);
+    const amounts = asc.data!.inviteList!.map((i) => i.rechargeAmount!.value);
     expect(amounts).toEqual([...amounts].sort((a, b) => a - b));
     const senior = asc.data!.inviteList!.find((i) => i.uid === 200001)!;
     expect(senior).toMatchObject({
@@ -76,7 +76,7 @@ describe('PartnerApi against the stand-in', () => {
       startTime: '2000-01-01',
       endTime: '2000-01-02',
     });
-    expect(period.data).toMatchObject({ inviteNumberMan: 0, inviteNumberFemale: 0, income: 0 });
+    expect(period.data).toMatchObject({ inviteNumberMan: 0, inviteNumberFemale: 0, income: { value: 0 } });
   });
 
   it('sends an upgrade for review and records it', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readJson } from '../utils/json_text';
 import {
   adjustRead,
   defineRecord,
@@ -9,6 +10,7 @@ import {
   roundHalfAwayFromZero,
   t,
 } from './codec';
+import { read } from './codec_test_utils';
 
 const Item = defineRecord('Item', {
   id: t.int(),
@@ -94,6 +96,52 @@ describe('reading records', () => {
     expect(roundHalfAwayFromZero(2.4)).toBe(2);
   });
 
+  const Numbers = defineRecord('Numbers', {
+    count: t.int(),
+    ids: t.intArray(),
+    total: t.num(),
+    score: t.roundedInt(),
+    amount: t.figure(),
+  });
+
+  it.each([
+    ['3', 'count', 3],
+    ['3.0', 'count', '$.count'],
+    ['3e2', 'count', '$.count'],
+    ['3E0', 'count', '$.count'],
+    ['-0.0', 'count', '$.count'],
+    ['[1,2.0]', 'ids', '$.ids[1]'],
+    ['[1,2]', 'ids', [1, 2]],
+    ['3', 'total', 3],
+    ['3.0', 'total', 3],
+    ['2.5', 'score', 3],
+    ['3.0', 'score', 3],
+  ])('reads %s in the %s field as the service wrote it: %j', (written, key, expected) => {
+    const outcome = read(Numbers, `{"${key}":${written}}`);
+    if (typeof expected === 'string') expect(outcome).toEqual({ failsAt: expected });
+    else expect(outcome).toEqual({ [key]: expected });
+  });
+
+  it.each([
+    ['100', { value: 100, withPoint: false }],
+    ['100.0', { value: 100, withPoint: true }],
+    ['100.00', { value: 100, withPoint: true }],
+    ['1e2', { value: 100, withPoint: true }],
+    ['12.5', { value: 12.5, withPoint: true }],
+    ['-3', { value: -3, withPoint: false }],
+  ])('keeps the form of the figure %s', (written, figure) => {
+    expect(read(Numbers, `{"amount":${written}}`)).toEqual({ amount: figure });
+  });
+
+  it.each([
+    ['{"code":0.0}', '$.code'],
+    ['{"code":0,"data":{"list":[{"id":7.0}]}}', '$.data.list[0].id'],
+  ])('fails the answer %s at the integer written with a point, never naming the value', (text, path) => {
+    const error = parseFailure(() => PageResp.fromJson(readJson(text)));
+    expect([error.record, error.path, error.expected]).toEqual(['ItemPageResp', path, 'integer']);
+    expect(error.detail).not.toMatch(/[07]\.0/);
+  });
+
   it('checks keys that are only checked for type, then drops them', () => {
     const Checked = defineRecord('Checked', { id: t.int(), note: t.text().checkedOnly() });
     const read = Checked.fromJson({ id: 1, note: 'seen' });
@@ -125,7 +173,7 @@ describe('writing records', () => {
 
   it('reads back what it wrote for cached records', () => {
     const page = Page.fromJson({ list: [{ id: 1, name: 'a', tags: ['x'] }], hasNext: true, total: 1 });
-    expect(Page.fromJson(JSON.parse(JSON.stringify(Page.toJson(page))))).toEqual(page);
+    expect(Page.fromJson(readJson(JSON.stringify(Page.toJson(page))))).toEqual(page);
   });
 });
 

@@ -5,11 +5,14 @@
  * field's JSON type (no coercion: "1" is not an integer, 1 is not a boolean, a number is not a
  * text); unknown keys are ignored; one wrong value anywhere fails the whole read with a
  * `ParseError` naming the record and the JSON path (never the value).
- * Note: JSON text cannot tell 3 from 3.0 once parsed, so both read as the integer 3.
+ * Numbers keep the form the service wrote them in: read through `readJson`, a whole number
+ * written with a point or an exponent (3.0, 3e2) is no integer, and a figure keeps its point.
  *
  * Writing: keys in declaration order; a field is written always (absent → null), only when
  * set, or never (kept locally only).
  */
+
+import { decimalWholesOf } from '../utils/json_text';
 
 /** What a member reads when an answer cannot be read; the record and path are for the debug log. */
 export const parseErrorMessage = '服务器数据异常';
@@ -39,6 +42,8 @@ interface Ctx {
   path: string;
   /** How many records enclose this value (0 at the top). */
   depth?: number;
+  /** The value is a whole number written with a point or an exponent (3.0, 3e2). */
+  decimalWhole?: boolean;
 }
 
 /** Records nested deeper than this fail the read instead of exhausting the stack. */
@@ -47,6 +52,16 @@ export const maxRecordDepth = 64;
 const fail = (ctx: Ctx, expected: string): never => {
   throw new ParseError(ctx.record, ctx.path, expected);
 };
+
+/**
+ * A number with the form the service wrote it in: `withPoint` when written with a decimal point
+ * or an exponent (100.0, 12.5, 1e2), not for a whole number written without (100). A written copy
+ * keeps the value only: JSON text written by `JSON.stringify` has no 100.0.
+ */
+export interface Figure {
+  readonly value: number;
+  readonly withPoint: boolean;
+}
 
 export type WriteMode = 'always' | 'whenSet' | 'never';
 
@@ -157,10 +172,16 @@ export function defineRecord<F extends Fields>(
     const depth = (ctx.depth ?? 0) + 1;
     if (depth > maxRecordDepth) fail(ctx, `at most ${maxRecordDepth} nested records`);
     const source = json as Record<string, unknown>;
+    const decimalWholes = decimalWholesOf(source);
     const out: Record<string, unknown> = {};
     for (const [key, f] of entries) {
       const raw = source[key];
-      const childCtx = { record: ctx.record, path: `${ctx.path}.${key}`, depth };
+      const childCtx = {
+        record: ctx.record,
+        path: `${ctx.path}.${key}`,
+        depth,
+        decimalWhole: decimalWholes?.has(key) === true,
+      };
       if (raw === undefined || raw === null) {
         if (f.isRequired) fail(childCtx, 'a value');
         if (f.defaultValue !== undefined) out[key] = f.defaultValue;
@@ -211,8 +232,10 @@ export function copyWith<T extends object>(value: T, changes: Partial<T>): T {
 }
 
 const text = () => field<string>((v, ctx) => (typeof v === 'string' ? v : fail(ctx, 'text')));
-const int = () =>
-  field<number>((v, ctx) => (typeof v === 'number' && Number.isSafeInteger(v) ? v : fail(ctx, 'integer')));
+/** A safe integer written without a point or an exponent. */
+const isWireInteger = (v: unknown, decimalWhole: boolean | undefined): v is number =>
+  typeof v === 'number' && Number.isSafeInteger(v) && decimalWhole !== true;
+const int = () => field<number>((v, ctx) => (isWireInteger(v, ctx.decimalWhole) ? v : fail(ctx, 'integer')));
 const num = () =>
   field<number>((v, ctx) => (typeof v === 'number' && Number.isFinite(v) ? v : fail(ctx, 'number')));
 const bool = () => field<boolean>((v, ctx) => (typeof v === 'boolean' ? v : fail(ctx, 'boolean')));
@@ -222,6 +245,15 @@ export const t = {
   int,
   /** Any JSON number. */
   num,
+  /** Any JSON number, with the form it was written in (shown as the service wrote it). */
+  figure: () =>
+    field<Figure>(
+      (v, ctx) =>
+        typeof v === 'number' && Number.isFinite(v)
+          ? { value: v, withPoint: ctx.decimalWhole === true || !Number.isInteger(v) }
+          : fail(ctx, 'number'),
+      (v) => v.value,
+    ),
   bool,
   /** A JSON number turned into an integer, halves away from zero. */
   roundedInt: () =>
@@ -285,8 +317,9 @@ export const t = {
   intArray: () =>
     field<number[]>((v, ctx) => {
       if (!Array.isArray(v)) return fail(ctx, 'array');
+      const decimalWholes = decimalWholesOf(v);
       return v.map((item, i) =>
-        typeof item === 'number' && Number.isSafeInteger(item)
+        isWireInteger(item, decimalWholes?.has(i))
           ? item
           : fail({ record: ctx.record, path: `${ctx.path}[${i}]` }, 'integer'),
       );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readJson } from '../utils/json_text';
 import { failurePath } from './codec_test_utils';
 import {
   FindReviewListResp,
@@ -27,13 +28,19 @@ describe('partner answers', () => {
       { code: 0, data: {} },
     ],
     [
-      'amounts with fractions as they come',
+      'amounts in the form they were written',
       () =>
-        PartnerInviteInfoResp.fromJson({
-          code: 0,
-          data: { income: 12.5, rechargeAmountMan: 3, partnerLevel: 'CITY' },
-        }).data,
-      { income: 12.5, rechargeAmountMan: 3, partnerLevel: 'CITY' },
+        PartnerInviteInfoResp.fromJson(
+          readJson(
+            '{"code":0,"data":{"income":12.5,"rechargeAmountMan":3,"rechargeAmountFemale":3.0,"partnerLevel":"CITY"}}',
+          ),
+        ).data,
+      {
+        income: { value: 12.5, withPoint: true },
+        rechargeAmountMan: { value: 3, withPoint: false },
+        rechargeAmountFemale: { value: 3, withPoint: true },
+        partnerLevel: 'CITY',
+      },
     ],
     [
       'review records without the message and the member id',

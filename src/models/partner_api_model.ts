@@ -49,15 +49,15 @@ export const PartnerTeamListData = defineRecord('PartnerTeamListData', {
 });
 export type PartnerTeamListData = RecordOf<typeof PartnerTeamListData>;
 
-/** A partner's invitation statistics; amounts are decimal yuan, shown in their decimal form. */
+/** A partner's invitation statistics; amounts are yuan, shown in the form the service wrote them. */
 export const PartnerInviteInfo = defineRecord('PartnerInviteInfo', {
   avatar: t.text(),
-  income: t.num(),
+  income: t.figure(),
   inviteNumberFemale: t.int(),
   inviteNumberMan: t.int(),
   partnerLevel: t.text(),
-  rechargeAmountFemale: t.num(),
-  rechargeAmountMan: t.num(),
+  rechargeAmountFemale: t.figure(),
+  rechargeAmountMan: t.figure(),
   uid: t.int(),
   userName: t.text(),
 });
@@ -68,9 +68,9 @@ export const InviteUserInfo = defineRecord('InviteUserInfo', {
   avatar: t.text(),
   inviteCountByFemale: t.int(),
   inviteCountByMan: t.int(),
-  inviteRechargeAmount: t.num(),
+  inviteRechargeAmount: t.figure(),
   partnerLevel: t.text(),
-  rechargeAmount: t.num(),
+  rechargeAmount: t.figure(),
   registerTime: t.text(),
   sex: t.int(),
   status: t.int(),

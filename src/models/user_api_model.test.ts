@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readJson } from '../utils/json_text';
 import { copyWith, ParseError } from './codec';
 import {
   BlacklistResp,
@@ -20,7 +21,8 @@ import {
   UserSessionBatchResp,
 } from './user_api_model';
 
-const read = <T>(codec: { fromJson(json: unknown): T }, text: string): T => codec.fromJson(JSON.parse(text));
+/** Reads an answer text as the HTTP layer does. */
+const read = <T>(codec: { fromJson(json: unknown): T }, text: string): T => codec.fromJson(readJson(text));
 const write = <T>(codec: { toJson(value: T): unknown }, value: T) => JSON.stringify(codec.toJson(value));
 const failurePath = (run: () => unknown): string => {
   try {
@@ -135,12 +137,15 @@ describe('reading answers', () => {
     expect(failurePath(() => read(LoginResp, text))).toBe(path);
   });
 
-  it('reads an answer without data as no payload, and 3.0 as the integer 3', () => {
+  it('reads an answer without data as no payload, and 3 as the integer 3 while 3.0 is no integer', () => {
     expect(read(LoginResp, '{"code":0}')).toEqual({ code: 0 });
-    expect(read(LoginResp, '{"code":0,"data":{"id":3.0,"extraParam":"","x":{"y":1}}}').data).toEqual({
-      id: 3,
-      extraParam: '',
+    expect(read(LoginResp, '{"code":0,"data":{"id":3,"extraParam":"","x":{"y":1}}}')).toEqual({
+      code: 0,
+      data: { id: 3, extraParam: '' },
     });
+    expect(failurePath(() => read(LoginResp, '{"code":0,"data":{"id":3.0,"extraParam":""}}'))).toBe(
+      '$.data.id',
+    );
   });
 
   it('gives the same sixteen fields back from the cached session', () => {

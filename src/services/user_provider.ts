@@ -4,6 +4,7 @@ import { type LoginData, LoginRespData, type LoginType, UserInfoMeData } from '.
 import { kvStore } from '../platform/kv_store';
 import { wechatSdkSlot } from '../platform/wechat_sdk';
 import { HttpError } from '../utils/http_error';
+import { readJson } from '../utils/json_text';
 import { log } from '../utils/log';
 import { ChangeNotifier } from '../utils/notifier';
 import { clearSessionCaches } from '../utils/session_caches';
@@ -65,7 +66,7 @@ function errorText(error: unknown): string {
 function readCached<T>(key: string, read: (json: unknown) => T): T | undefined {
   const text = kvStore.getString(key);
   if (text === undefined) return undefined;
-  return read(JSON.parse(text));
+  return read(readJson(text));
 }
 
 /**
@@ -317,7 +318,7 @@ export class UserProvider extends ChangeNotifier {
       const cached = kvStore.getString(sessionKeys.initConfig);
       if (cached) {
         try {
-          sdkConfig = AppInitConfig.fromJson(JSON.parse(cached));
+          sdkConfig = AppInitConfig.fromJson(readJson(cached));
         } catch (error) {
           log(`${tag} Failed to parse cached initConfig for IM: ${errorText(error)}`);
         }

@@ -230,6 +230,21 @@ describe('answers and failures', () => {
   });
 
   it.each([
+    ['{"code":0,"data":{"coin":3,"sex":1}}', { code: 0, data: { coin: 3, sex: 1 } }],
+    ['{"code":0,"data":{"coin":3.0,"sex":1}}', '$.data.coin'],
+    ['{"code":0,"data":{"coin":3,"sex":1e0}}', '$.data.sex'],
+    ['{"code":0.0}', '$.code'],
+  ])('reads the answer %s with the numbers as they were written', async (text, expected) => {
+    standIn.use(http.post('*/api-py/userInfo/me', () => new HttpResponse(text)));
+    Http.initialize(new FakeSession('t'));
+    const outcome = await UserApi.getUserInfoMe().catch((error: unknown) =>
+      error instanceof ParseError ? error.path : error,
+    );
+    if (typeof expected === 'string') expect(outcome).toBe(expected);
+    else expect(outcome).toMatchObject(expected);
+  });
+
+  it.each([
     ['no connection', { networkError: true }, 'transport', undefined],
     ['a status outside 200..299', { status: 502, body: { code: 0 } }, 'status', 502],
   ] as const)('turns %s into our error', async (_label, rule, kind, status) => {

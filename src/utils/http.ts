@@ -7,6 +7,7 @@ import { deviceSlot } from '../platform/device';
 import { UmengAnalyticsService } from '../services/umeng_analytics_service';
 import { type HttpSession, httpBinding } from './http_binding';
 import { HttpError, tokenExpiredMessage } from './http_error';
+import { readJson } from './json_text';
 import { log } from './log';
 import { safeText } from './safe_text';
 
@@ -71,11 +72,14 @@ function plainHeaders(response: AxiosResponse): Record<string, string> {
   return out;
 }
 
-/** The body as JSON when it is JSON, else the text as it came. */
+/**
+ * The body as JSON when it is JSON (read by `readJson`, so the records can tell 3 from 3.0), else
+ * the text as it came.
+ */
 function decodeBody(raw: unknown): unknown {
   if (typeof raw !== 'string') return raw ?? '';
   try {
-    return JSON.parse(raw);
+    return readJson(raw);
   } catch {
     return raw;
   }

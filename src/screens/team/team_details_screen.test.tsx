@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { addForceRule } from '../../../dev/service/control';
 import { setAppStores } from '../../services/app_stores';
 import { hideSnackBar } from '../../shared/snack_bar';
+import { standIn } from '../../test/setup';
 import { TeamDetailsScreen } from './team_details_screen';
 import { fakeTeamLayout, openTeamPage, sent } from './team_test_utils';
 
@@ -60,7 +62,7 @@ describe('TeamDetailsScreen', () => {
     const card = screen.getByTestId('partner-card');
     expect(card).toHaveTextContent('城主');
     expect(within(card).getByTestId('level-badge')).toHaveTextContent('城市合伙人');
-    expect(within(card).getByTestId('income')).toHaveTextContent(/￥100\.0$/);
+    expect(within(card).getByTestId('income')).toHaveTextContent(/￥100$/);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
       '已邀请男用户2人',
       '已邀请女用户3人',
@@ -69,9 +71,44 @@ describe('TeamDetailsScreen', () => {
     expect(listCalls()).toEqual([{ pageNum: 1, pageSize: 100, sex: 1, sortType: 0, toUid: me }]);
 
     await click(screen.getByRole('tab', { name: '已邀请女用户3人' }));
-    expect(screen.getByTestId('recharge-total')).toHaveTextContent('累计总充值：￥40.0');
+    expect(screen.getByTestId('recharge-total')).toHaveTextContent(/累计总充值：￥40$/);
     await waitFor(() => expect(listCalls().at(-1)).toMatchObject({ sex: 0 }));
     await waitFor(() => expect(invitees().length).toBe(3));
+  });
+
+  /** Answers a partner path with this text as it stands, numbers written as they are here. */
+  const answerText = (path: string, text: string) =>
+    standIn.use(http.post(`*/api-py${path}`, () => new HttpResponse(text)));
+
+  it.each([
+    ['100', '100'],
+    ['100.0', '100.0'],
+    ['100.00', '100.0'],
+    ['12.50', '12.5'],
+    ['1e2', '100.0'],
+  ])(
+    'shows the income written %s as ￥%s, and the recharge total by the same rule',
+    async (written, shown) => {
+      answerText(
+        '/partner/getPartnerInviteInfo',
+        `{"code":0,"data":{"uid":${me},"userName":"城主","income":${written},"rechargeAmountMan":${written}}}`,
+      );
+      await openDetails();
+      expect(screen.getByTestId('income').textContent).toBe(`￥${shown}`);
+      expect(screen.getByTestId('recharge-total').textContent).toBe(`累计总充值：￥${shown}`);
+    },
+  );
+
+  it('shows each invitee’s amounts as the service wrote them', async () => {
+    answerText(
+      '/partner/getPartnerInviteList',
+      '{"code":0,"data":{"inviteList":[{"uid":1,"rechargeAmount":88.0},{"uid":2,"rechargeAmount":88},' +
+        '{"uid":3,"status":1,"inviteRechargeAmount":30},{"uid":4,"status":1,"inviteRechargeAmount":30.0}]}}',
+    );
+    await openDetails();
+    await waitFor(() => expect(invitees()).toHaveLength(4));
+    const amounts = [1, 2, 3, 4].map((uid) => invitee(uid)!.textContent!.match(/总充值：￥([\d.]+)/)![1]);
+    expect(amounts).toEqual(['88.0', '88', '30', '30.0']);
   });
 
   it('four taps on the sort text run through the four orders and back, each asking again', async () => {
@@ -154,7 +191,8 @@ describe('TeamDetailsScreen', () => {
     expect(within(a).getByTestId('sex-pill')).toHaveAttribute('data-sex', 'female');
     expect(within(a).getByTestId('sex-pill')).toHaveTextContent('24岁');
 
-    expect(b).toHaveTextContent('总充值：￥88.0');
+    expect(b).toHaveTextContent('总充值：￥88');
+    expect(b).not.toHaveTextContent('￥88.0');
     expect(b).not.toHaveTextContent('邀请女注册');
     expect(within(b).queryByTestId('level-badge')).toBeNull();
     expect(within(b).getByTestId('sex-pill')).toHaveAttribute('data-sex', 'male');

@@ -161,15 +161,21 @@ describe('sorting, tabs and amounts of the details page', () => {
   });
 
   it.each([
-    [100, '100.0'],
-    [12.5, '12.5'],
-    [0.1, '0.1'],
-    [1234567.25, '1234567.25'],
-    [0, '0.0'],
-    [-3, '-3.0'],
-    [undefined, '0'],
-    [Number.NaN, '0'],
-  ])('amount %j reads %j', (value, text) => {
-    expect(amountText(value)).toBe(text);
+    [100, false, '100'],
+    [100, true, '100.0'],
+    [12.5, true, '12.5'],
+    [0.1, true, '0.1'],
+    [1234567.25, true, '1234567.25'],
+    [0, false, '0'],
+    [0, true, '0.0'],
+    [-3, true, '-3.0'],
+    [1e21, true, '1e+21'],
+    [Number.NaN, true, '0'],
+  ])('amount %j (written with a point: %s) reads %j', (value, withPoint, text) => {
+    expect(amountText({ value, withPoint })).toBe(text);
+  });
+
+  it('an absent amount reads 0', () => {
+    expect(amountText(undefined)).toBe('0');
   });
 });

@@ -1,3 +1,4 @@
+import type { Figure } from '../../models/codec';
 import type { InviteUserInfo, PartnerLevel, TeamMemberInfo } from '../../models/partner_api_model';
 import { partnerLevelName } from '../../models/partner_api_model';
 import type { UserInfoMeData } from '../../models/user_api_model';
@@ -120,15 +121,14 @@ export function inviteSexOfTab(tab: number): number {
 }
 
 /**
- * A money figure of the service as text. The partner amounts are decimal numbers, and JSON text
- * cannot tell 100 from 100.0 once parsed, so the text follows the declared decimal type: the
- * shortest decimal form with at least one decimal (100.0, 12.5). Absent (or not a finite number)
- * shows 0.
+ * A money figure of the service as text, in the form the service wrote it: a whole number written
+ * without a point as it is (100), a number written with one in its shortest decimal form with at
+ * least one decimal (100.0, 12.5). Absent (or not a finite number) shows 0.
  */
-export function amountText(value: number | undefined): string {
-  if (value === undefined || !Number.isFinite(value)) return '0';
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+export function amountText(figure: Figure | undefined): string {
+  if (figure === undefined || !Number.isFinite(figure.value)) return '0';
+  const text = String(figure.value);
+  return figure.withPoint && !/[.e]/.test(text) ? `${text}.0` : text;
 }
 
 /** The age pill's text; without an age the pill shows only the sex icon. */

@@ -88,6 +88,7 @@ describe('membership state helpers', () => {
     ['{"sex":0}', 0],
     ['{"vip":1}', undefined],
     ['{"sex":"0"}', 1],
+    ['{"sex":0.0}', 1],
     ['not json', 1],
   ])('stored profile %j gives sex %s', async (stored, sex) => {
     if (stored !== undefined) testKv.seed('userMeInfo', stored);

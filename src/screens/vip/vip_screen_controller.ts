@@ -3,6 +3,7 @@ import { VipApi } from '../../api/vip_api';
 import { copyVipConfigData, type VipConfigData, type VipPlanInfo } from '../../models/vip_api_model';
 import { kvStore } from '../../platform/kv_store';
 import { appStores } from '../../services/app_stores';
+import { readJson, writtenWithPoint } from '../../utils/json_text';
 import { log } from '../../utils/log';
 import { ValueNotifier } from '../../utils/notifier';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
@@ -44,12 +45,13 @@ export function storedSex(): number | undefined {
   const text = kvStore.getString('userMeInfo');
   if (text === undefined || text === '') return 1;
   try {
-    const value: unknown = JSON.parse(text);
+    const value: unknown = readJson(text);
     if (typeof value !== 'object' || value === null || Array.isArray(value))
       throw new TypeError('not an object');
     const sex = (value as Record<string, unknown>).sex;
     if (sex === undefined || sex === null) return undefined;
-    if (typeof sex !== 'number' || !Number.isInteger(sex)) throw new TypeError('sex is not an integer');
+    if (typeof sex !== 'number' || !Number.isInteger(sex) || writtenWithPoint(value, 'sex'))
+      throw new TypeError('sex is not an integer');
     return sex;
   } catch (error) {
     log(`Failed to load user sex: ${error instanceof Error ? error.message : String(error)}`);
