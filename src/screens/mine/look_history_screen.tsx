@@ -68,7 +68,10 @@ export function LookHistoryScreen({ type }: LookHistoryScreenProps) {
             emptyRefreshable
             loadingHidesRows
             firstLoad={
-              <div style={{ paddingTop: h(260), display: 'flex', justifyContent: 'center' }}>
+              <div
+                data-testid="look-history-loading"
+                style={{ paddingTop: h(260), display: 'flex', justifyContent: 'center' }}
+              >
                 <LoadingSpinner size={36} />
               </div>
             }
