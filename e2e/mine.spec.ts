@@ -65,6 +65,67 @@ test('a man without VIP: his card, his stats, and the visitors behind the VIP lo
   await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
 });
 
+test('a pull on the visitors shows the loading view; after it failed the end asks for no further page', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const path = '/v2/attention/look/list';
+  // A full first page of visitors that says another page follows.
+  const visitors = Array.from({ length: 20 }, (_, i) => ({
+    uid: 200001 + i,
+    userName: `访客${i + 1}`,
+    age: 26,
+    lookTime: '2026-03-07 10:00:00',
+  }));
+  await standIn.force({
+    path,
+    body: {
+      code: 0,
+      message: 'success',
+      data: { hasNext: true, list: visitors, total: 40 },
+    },
+    times: 1,
+  });
+  await signIn(page, request, demo);
+  await stats(page).filter({ hasText: '看过我' }).click();
+  const screen = page.getByTestId('look-history-screen');
+  const rows = screen.getByTestId('look-row');
+  await expect(rows.first()).toBeVisible();
+
+  await standIn.force({ path, body: { code: 500, message: '服务繁忙' }, delayMs: 1500, times: 1 });
+  const list = screen.getByTestId('look-history-list');
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 8 });
+  await page.mouse.move(x, box.y + 360, { steps: 8 });
+  await page.mouse.up();
+  await expect(screen.getByTestId('look-history-loading')).toBeVisible();
+  await expect(rows).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/visitors-pull-loading.png' });
+  await expect(page.getByText('服务繁忙')).toBeVisible();
+  await expect(rows.first()).toBeVisible();
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await list.evaluate((el) => el.dispatchEvent(new Event('scroll')));
+
+  // A pull that succeeds; before it, no page but the first was asked for.
+  await list.evaluate((el) => el.scrollTo({ top: 0 }));
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 8 });
+  await page.mouse.move(x, box.y + 360, { steps: 8 });
+  await page.mouse.up();
+  // The service's own visitors in place of the staged page.
+  await expect(rows.first()).toBeVisible();
+  await expect(screen.getByText('访客1', { exact: true })).toHaveCount(0);
+  const pages = (await standIn.log())
+    .filter((r) => r.path === `/api-py${path}`)
+    .map((r) => (r.body as { pageNum: number }).pageNum);
+  expect(pages).toEqual([1, 1, 1]);
+});
+
 test('a man with VIP: the gold card and open visitor rows', async ({ page, request, standIn: _ }) => {
   await signIn(page, request, manWithVip);
   const card = page.getByTestId('mine-card');

@@ -317,6 +317,62 @@ test('the banner carousel turns by itself and a banner opens the page its title 
   await expect(page.getByTestId('vip-screen')).toBeVisible();
 });
 
+test('the banner turn eases in and out over 400 ms', async ({ page, request, standIn }) => {
+  await page.clock.install();
+  await openPeople(page, request, standIn);
+  const carousel = page.getByTestId('people-banners');
+  await expect(carousel.locator('img').first()).toHaveJSProperty('complete', true);
+  await expect(carousel.locator('img').last()).toHaveJSProperty('complete', true);
+  // Notes the clock's time of every move of the banner track: a turn's first one is its tick.
+  await carousel.evaluate((el) => {
+    const w = window as unknown as { bannerTurns: number[] };
+    w.bannerTurns = [];
+    new MutationObserver(() => w.bannerTurns.push(performance.now())).observe(
+      el.querySelector('.lz-carousel-track')!,
+      { attributeFilter: ['style'] },
+    );
+  });
+  const now = () => page.evaluate(() => performance.now());
+  const turns = () => page.evaluate(() => (window as unknown as { bannerTurns: number[] }).bannerTurns);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  while ((await turns()).length === 0) await page.clock.runFor(500);
+  await expect(carousel).toHaveAttribute('data-index', '1');
+  // The next tick turns from the second banner back to the first: stop the clock right on it.
+  const tick = (await turns())[0]! + 5000;
+  await page.clock.runFor(Math.round(tick - (await now())));
+  await expect(carousel).toHaveAttribute('data-index', '0');
+  /** The share of the way back to the first banner covered. */
+  const way = () =>
+    carousel.evaluate((el) => {
+      const track = el.querySelector<HTMLElement>('.lz-carousel-track')!;
+      const x = Number(/translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
+      return 1 + x / track.offsetWidth;
+    });
+  const shares: number[] = [];
+  for (const ms of [100, 200, 300]) {
+    await page.clock.runFor(100);
+    shares.push(await way());
+    await page.screenshot({ path: `test-results/people-banner-turn-${ms}ms.png` });
+  }
+  // ease-in-out covers 13 %, 50 % and 87 % of the way at 100, 200 and 300 ms (the library's spring
+  // was at 57 % after 100 ms). The banner shows the last frame drawn, up to one frame (17 ms) older.
+  test.info().annotations.push({
+    type: 'banner turn at 100/200/300 ms',
+    description: shares.map((x) => `${(x * 100).toFixed(1)} %`).join(', '),
+  });
+  const bounds = [
+    [0.088, 0.129],
+    [0.427, 0.5],
+    [0.822, 0.871],
+  ];
+  shares.forEach((share, i) => {
+    expect(share).toBeGreaterThan(bounds[i]![0]! - 0.01);
+    expect(share).toBeLessThan(bounds[i]![1]! + 0.01);
+  });
+  await page.clock.runFor(200);
+  expect(await way()).toBe(1);
+});
+
 test('the newcomer tab: the refusal shows recommended members, locked; a tap offers VIP', async ({
   page,
   request,
@@ -401,11 +457,8 @@ test('a member without VIP who touches the filter is offered VIP', async ({ page
   await expect(page.getByTestId('vip-purchase-dialog')).toBeVisible();
 });
 
-test('a search with a slow first answer and a fast second shows the second', async ({
-  page,
-  request,
-  standIn,
-}) => {
+/** Opens the search page with a cached position, so searches can start. */
+async function openSearch(page: Page, request: APIRequestContext, standIn: StandIn): Promise<Locator> {
   await openPeople(page, request, standIn, {
     profile: { vip: 1 },
     extra: {
@@ -420,6 +473,37 @@ test('a search with a slow first answer and a fast second shows the second', asy
   await page.getByRole('button', { name: '搜索' }).first().click();
   const search = page.getByTestId('search-people-screen');
   await expect(search).toBeVisible();
+  return search;
+}
+
+const searchedKeywords = async (standIn: StandIn) =>
+  (await standIn.log())
+    .filter((r) => r.path === '/api-py/index/searchUser')
+    .map((r) => (r.body as { keyword: string }).keyword);
+
+test('a double tap on "搜索" sends one search, and the typing pause none after it', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  await page.clock.install();
+  const search = await openSearch(page, request, standIn);
+  await standIn.force({ path: '/index/searchUser', delayMs: 300, times: 1 });
+  await search.getByRole('textbox', { name: '搜索关键词' }).fill('晴天');
+  await search.getByRole('button', { name: '搜索', exact: true }).dblclick();
+  const rows = search.getByTestId('people-list-item');
+  await expect(rows.first()).toContainText('晴天');
+  await page.clock.runFor(2000);
+  await expect(rows.first()).toContainText('晴天');
+  expect(await searchedKeywords(standIn)).toEqual(['晴天']);
+});
+
+test('a keyword searched while a search runs is sent after it, and only its answer shows', async ({
+  page,
+  request,
+  standIn,
+}) => {
+  const search = await openSearch(page, request, standIn);
   await standIn.force({ path: '/index/searchUser', delayMs: 1500, times: 1 });
   const field = search.getByRole('textbox', { name: '搜索关键词' });
   const slowAnswer = page.waitForResponse(
@@ -429,13 +513,13 @@ test('a search with a slow first answer and a fast second shows the second', asy
   await search.getByRole('button', { name: '搜索', exact: true }).click();
   await field.fill('晴天');
   await search.getByRole('button', { name: '搜索', exact: true }).click();
+  // The second keyword waits for the first answer, which is not shown.
+  await slowAnswer;
   const rows = search.getByTestId('people-list-item');
   await expect(rows.first()).toContainText('晴天');
-  // The slow answer for the first keyword arrives later and changes nothing.
-  await slowAnswer;
   await expect(rows).toHaveCount(1);
-  await expect(rows.first()).toContainText('晴天');
   await expect(search.getByText('小雨')).toHaveCount(0);
+  expect(await searchedKeywords(standIn)).toEqual(['小雨', '晴天']);
   await settledScreenshot(page, 'test-results/search.png');
   await search.getByRole('button', { name: '清除' }).click();
   await expect(rows).toHaveCount(0);

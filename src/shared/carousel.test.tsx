@@ -74,3 +74,39 @@ describe('a carousel that rests after each change', () => {
     expect(index()).toBe('3');
   });
 });
+
+describe('an eased turn', () => {
+  const trackX = () =>
+    Number(
+      /translate3d\((-?[\d.]+)px/.exec(
+        screen.getByTestId('carousel').querySelector<HTMLElement>('.lz-carousel-track')!.style.transform,
+      )?.[1] ?? 0,
+    );
+
+  it('a finger midway holds the items where they stand, on the item the turn selected', () => {
+    // jsdom lays nothing out: the carousel library listens for drags only on a laid-out track.
+    vi.spyOn(HTMLElement.prototype, 'offsetParent', 'get').mockReturnValue(document.body);
+    const handle = createRef<CarouselHandle>();
+    render(
+      <StrictMode>
+        <Carousel
+          items={pages}
+          renderItem={(p) => <span>{p}</span>}
+          turnMs={400}
+          testId="carousel"
+          ref={handle}
+        />
+      </StrictMode>,
+    );
+    act(() => handle.current!.animateTo(2));
+    expect(index()).toBe('2');
+    wait(200);
+    const midway = trackX();
+    // Halfway between the first item (0) and the third (-780).
+    expect(Math.abs(midway + 390)).toBeLessThan(40);
+    const viewport = screen.getByTestId('carousel').firstElementChild!;
+    fireEvent.mouseDown(viewport, { button: 0, clientX: 200, clientY: 100 });
+    wait(400);
+    expect(trackX()).toBe(midway);
+  });
+});

@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { easeInOut } from '../utils/curves';
 import './swipe_pager.css';
 
 /** What a page reaches of its carousel. */
@@ -40,6 +41,12 @@ export interface CarouselProps<T> {
   onIndexChange?: (index: number) => void;
   /** Scroll animation speed (higher is faster), as the carousel library counts it. Default 25. */
   duration?: number;
+  /**
+   * When set (and `loop` is off), the turns of the timer and of `animateTo` take this many ms on
+   * an ease-in-out curve, drawn frame by frame, in place of the library's spring (`duration`).
+   * A finger on the items stops such a turn where it stands and the drag goes on from there.
+   */
+  turnMs?: number;
   className?: string;
   style?: CSSProperties;
   testId?: string;
@@ -63,12 +70,42 @@ export function Carousel<T>({
   dots = false,
   onIndexChange,
   duration = 25,
+  turnMs,
   className,
   style,
   testId,
   ref,
 }: CarouselProps<T>) {
   const [viewportRef, api] = useEmblaCarousel({ loop, duration, containScroll: false });
+  const glide = useRef<(() => void) | undefined>(undefined);
+  const eased = turnMs !== undefined && turnMs > 0 && !loop;
+  // The timer's turns and `animateTo`: eased when asked for, else the library's own.
+  const turnTo = (embla: EmblaCarouselType, index: number) => {
+    glide.current?.();
+    if (eased) glide.current = easedTurn(embla, index, turnMs);
+    else embla.scrollTo(index);
+  };
+  const turnToRef = useRef(turnTo);
+  turnToRef.current = turnTo;
+
+  // A finger stops a turn where it stands. A new layout (the library measures again and rests on
+  // the selected item) and the carousel going away end it too.
+  useEffect(() => {
+    if (!api) return;
+    const stop = () => {
+      glide.current?.();
+      glide.current = undefined;
+    };
+    api.on('pointerDown', stop);
+    api.on('reInit', stop);
+    api.on('destroy', stop);
+    return () => {
+      api.off('pointerDown', stop);
+      api.off('reInit', stop);
+      api.off('destroy', stop);
+      stop();
+    };
+  }, [api]);
   const [current, setCurrent] = useState(0);
   const currentRef = useRef(0);
   const [timerRun, setTimerRun] = useState(0);
@@ -108,7 +145,7 @@ export function Carousel<T>({
         if (typeof document !== 'undefined' && document.hidden) return;
         const next = (currentRef.current + 1) % count;
         if (loop) api.scrollNext();
-        else api.scrollTo(next);
+        else turnToRef.current(api, next);
       }, autoPlayMs);
     };
     start();
@@ -130,12 +167,16 @@ export function Carousel<T>({
     ref,
     () => ({
       restart: () => {
+        glide.current?.();
+        glide.current = undefined;
         api?.scrollTo(0, true);
         currentRef.current = 0;
         setCurrent(0);
         setTimerRun((n) => n + 1);
       },
-      animateTo: (i: number) => api?.scrollTo(Math.max(0, Math.min(count - 1, i))),
+      animateTo: (i: number) => {
+        if (api) turnToRef.current(api, Math.max(0, Math.min(count - 1, i)));
+      },
       get index() {
         return currentRef.current;
       },
@@ -178,4 +219,37 @@ export function Carousel<T>({
       ) : null}
     </div>
   );
+}
+
+/**
+ * Turns to `index` over `ms` on the ease-in-out curve. The library is told of the new item at once
+ * (its index and select event), then the track is drawn frame by frame from where it stood; the
+ * library's position follows each frame, so a drag taken up midway starts where the member sees
+ * the items. Returns the stop, which leaves the items where they are.
+ */
+function easedTurn(embla: EmblaCarouselType, index: number, ms: number): () => void {
+  const engine = embla.internalEngine();
+  const from = engine.location.get();
+  embla.scrollTo(index, true);
+  const to = engine.location.get();
+  const place = (position: number) => {
+    for (const v of [engine.location, engine.previousLocation, engine.offsetLocation, engine.target]) {
+      v.set(position);
+    }
+    engine.translate.to(position);
+  };
+  if (from === to) return () => {};
+  place(from);
+  const start = performance.now();
+  let frame = 0;
+  const step = () => {
+    const t = Math.min(1, (performance.now() - start) / ms);
+    place(from + (to - from) * easeInOut(t));
+    frame = t < 1 ? requestAnimationFrame(step) : 0;
+  };
+  frame = requestAnimationFrame(step);
+  return () => {
+    if (frame !== 0) cancelAnimationFrame(frame);
+    frame = 0;
+  };
 }

@@ -264,7 +264,7 @@ describe('PagedLongList', () => {
     return { calls, list };
   }
 
-  const renderList = (list: PagedList<Member>) =>
+  const renderList = (list: PagedList<Member>, { loadingHidesRows = false } = {}) =>
     render(
       <StrictMode>
         <PagedLongList
@@ -272,6 +272,8 @@ describe('PagedLongList', () => {
           itemKey={(m) => m.id}
           estimateSize={rowHeight}
           renderItem={(m) => <div data-testid={`row-${m.id}`}>{m.name}</div>}
+          firstLoad={<div data-testid="first-load" />}
+          loadingHidesRows={loadingHidesRows}
           testId="list"
         />
       </StrictMode>,
@@ -350,6 +352,32 @@ describe('PagedLongList', () => {
     expect(screen.getByTestId('pull-indicator')).not.toHaveAttribute('data-state', 'refreshing');
     expect(screen.getByTestId('row-500')).toBeInTheDocument();
     expect(screen.queryByTestId('row-0')).toBeNull();
+  });
+
+  it.each([
+    ['the rows stay on screen during the pull', false],
+    ['the first-load view takes the place of the rows during the pull', true],
+  ])('after a failed pull the end asks for no further page (%s)', async (_name, loadingHidesRows) => {
+    const { calls, list } = scripted();
+    renderList(list, { loadingHidesRows });
+    void list.load();
+    await act(async () => calls[0]!.resolve({ items: members(20), hasMore: true }));
+    const el = screen.getByTestId('list');
+    act(() => pull(el, pullRefreshThreshold * 2 + 10));
+    await act(async () => {});
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    expect(screen.queryByTestId('row-0') === null).toBe(loadingHidesRows);
+    expect(screen.queryByTestId('first-load') !== null).toBe(loadingHidesRows);
+    await act(async () => calls[1]!.resolve({ error: null }));
+    expect(screen.getByTestId('row-0')).toBeInTheDocument();
+    expect(screen.queryByTestId('first-load')).toBeNull();
+    expect(screen.getByTestId('pull-indicator')).not.toHaveAttribute('data-state', 'refreshing');
+    act(() => {
+      scrollTo(el, 600);
+      scrollTo(el, 1500);
+    });
+    await act(async () => {});
+    expect(calls).toHaveLength(2);
   });
 
   it('retries a failed first load from the error view', async () => {

@@ -93,6 +93,11 @@ export interface LongListProps<T> {
   emptyRefreshable?: boolean;
   /** Drawn for the first load of an empty list. Default a centred spinner. */
   firstLoad?: ReactNode;
+  /**
+   * When true, every first-page load, a pull included, draws the first-load view in place of the
+   * rows until it answers. Default false: the rows stay on screen while a pull runs.
+   */
+  loadingHidesRows?: boolean;
 
   /** Keeps the scroll offset under this key while the app runs (a page coming back). */
   scrollKey?: string;
@@ -135,6 +140,7 @@ export function LongList<T>(props: LongListProps<T>) {
     empty,
     emptyRefreshable = false,
     firstLoad,
+    loadingHidesRows = false,
     scrollKey,
     className,
     style,
@@ -264,8 +270,11 @@ export function LongList<T>(props: LongListProps<T>) {
     </button>
   );
 
-  const showEmptyState = items.length === 0;
-  const pullEnabled = onRefresh !== undefined && (!showEmptyState || emptyRefreshable || error !== null);
+  const noRows = items.length === 0;
+  const rowsHidden = loadingHidesRows && loading;
+  const showEmptyState = noRows || rowsHidden;
+  // Follows the rows, not the view: a pull that hides them keeps its indicator until it ends.
+  const pullEnabled = onRefresh !== undefined && (!noRows || emptyRefreshable || error !== null);
   const pull = usePullToRefresh(scrollRef, pullEnabled ? onRefresh : undefined);
 
   // Where the rows start inside the scroller (below the pull indicator, the padding and the
@@ -296,7 +305,7 @@ export function LongList<T>(props: LongListProps<T>) {
 
   let body: ReactNode;
   if (showEmptyState) {
-    if (loading && !loadedOnce) {
+    if (loading && (!loadedOnce || rowsHidden)) {
       body = firstLoad ?? (
         <div className="lz-list-state">
           <LoadingSpinner size={32} />

@@ -100,7 +100,7 @@ describe('PagedList', () => {
       (c: { reject: (e: unknown) => void }) => c.reject(new Error('net')),
       '加载失败，点击重试',
     ],
-  ])('keeps the rows and paging on %s of a refresh', async (_name, fail, errorText) => {
+  ])('keeps the rows but asks no further page after %s of a refresh', async (_name, fail, errorText) => {
     const { calls, fetch } = scripted();
     const list = new PagedList(fetch);
     const first = list.load();
@@ -110,11 +110,19 @@ describe('PagedList', () => {
     calls[1]!.resolve(page(3));
     await more;
     const refresh = list.refresh();
-    expect(list.items).toEqual([1, 2, 3, 4]);
+    expect(list.state).toMatchObject({ items: [1, 2, 3, 4], hasMore: false });
     fail(calls[2]!);
     await refresh;
-    expect(list.state).toMatchObject({ items: [1, 2, 3, 4], nextPage: 3, hasMore: true, loading: false });
+    expect(list.state).toMatchObject({ items: [1, 2, 3, 4], hasMore: false, loading: false });
     expect(list.state.error).toBe(errorText);
+    // The end of the list asks nothing until a first page loads again.
+    await list.loadMore();
+    expect(calls).toHaveLength(3);
+    const again = list.load();
+    calls[3]!.resolve(page(1));
+    await again;
+    void list.loadMore();
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 1, 1, 2]);
   });
 
   it('leaves the page unchanged after a failed load-more, so the next try asks it again', async () => {

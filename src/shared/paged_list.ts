@@ -81,13 +81,14 @@ export class PagedList<T> extends ChangeNotifier {
 
   /**
    * Loads the first page in place of the rows. `refresh` keeps the rows on screen while it runs
-   * (pull-to-refresh); a plain load marks the list as loading. On failure the rows, the next page
-   * and the has-more flag stay as they were and the error text is set.
+   * (pull-to-refresh); a plain load marks the list as loading. No further page is asked for from
+   * its start until a first page answers: on failure the rows stay as they were, the error text is
+   * set and has-more stays false, so the end of the list asks nothing until a load succeeds.
    */
   async load({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.refreshWaitsForLoadMore && this.current.loadingMore) return;
     const generation = ++this.generation;
-    this.set({ loading: true, refreshing: refresh, loadingMore: false, requested: true });
+    this.set({ loading: true, refreshing: refresh, loadingMore: false, hasMore: false, requested: true });
     const answer = await this.run(this.firstPage);
     if (generation !== this.generation) return;
     if ('error' in answer) {

@@ -66,8 +66,12 @@ export function LookHistoryScreen({ type }: LookHistoryScreenProps) {
             padding={`${r(24)} ${w(37.5)} ${r(40)}`}
             loadMoreDistance={120}
             emptyRefreshable
+            loadingHidesRows
             firstLoad={
-              <div style={{ paddingTop: h(260), display: 'flex', justifyContent: 'center' }}>
+              <div
+                data-testid="look-history-loading"
+                style={{ paddingTop: h(260), display: 'flex', justifyContent: 'center' }}
+              >
                 <LoadingSpinner size={36} />
               </div>
             }

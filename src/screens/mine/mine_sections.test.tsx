@@ -4,7 +4,9 @@ import { demoMemberId } from '../../../dev/service/areas/members';
 import type { YaoyueUserInfo } from '../../models/attention_api_model';
 import type { UserInfoMeData } from '../../models/user_api_model';
 import { AppProviders, appStores } from '../../services/app_stores';
+import { currentSnackBar, hideSnackBar } from '../../shared/snack_bar';
 import { mapInviteItem } from '../../shared_v2/invite_item';
+import { testFakes } from '../../test/test_platform';
 import { signInAs } from './area_test_utils';
 import { MineSectionOne, MineSectionTwo } from './mine_sections';
 
@@ -141,6 +143,20 @@ describe('who sees what', () => {
     renderSections({ sex: 0 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '看过我' })));
     expect(refresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('a tap on the ID', () => {
+  it.each([
+    ['a clipboard that takes it', 'ID已复制', undefined, ['8001']],
+    ['a clipboard that refuses', '复制失败', 'denied', []],
+  ])('%s: says "%s"', async (_, text, writeError, writes) => {
+    hideSnackBar();
+    testFakes.clipboard.writeError = writeError;
+    renderSections({ sex: 1, userNumber: '8001' });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ID: 8001' })));
+    expect(testFakes.clipboard.writes).toEqual(writes);
+    expect(currentSnackBar.value?.text).toBe(text);
   });
 });
 

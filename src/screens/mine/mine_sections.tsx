@@ -159,12 +159,14 @@ export function MineSectionOne({ profile, onRefresh }: { profile: UserInfoMeData
   const likeVo = profile.likeVo;
 
   const copyId = async () => {
+    let text = 'ID已复制';
     try {
       await clipboardSlot.get().writeText(profile.userNumber ?? '');
-      if (page.isMounted()) showSnackBar(page.route, { text: 'ID已复制' });
-    } catch {
-      // A refused clipboard changes nothing.
+    } catch (error) {
+      log(`[MineSectionOne] copy failed: ${error instanceof Error ? error.name : 'error'}`);
+      text = '复制失败';
     }
+    if (page.isMounted()) showSnackBar(page.route, { text });
   };
   const openLookMe = async () => {
     const stop = await FeatureGateService.handleVisitorsGate(page);

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Carousel } from '../../shared/carousel';
 import { fakePagerLayout } from '../../test/pager_layout';
-import { bannerTurnDuration, PeopleScreen, peopleTabCache } from './people_screen';
+import { bannerTurnMs, PeopleScreen, peopleTabCache } from './people_screen';
 
 describe('PeopleScreen.clearAllCache', () => {
   it('empties every part of the tab cache, keeping the same object', () => {
@@ -53,13 +53,13 @@ describe('the banner turn', () => {
     vi.useRealTimers();
   });
 
-  /** Where the second banner stands (px from its place) this long after the timer's turn began. */
-  function shiftAfter(ms: number): number {
+  /** The share of the way to the second banner covered this long after the timer's turn began. */
+  function wayAfter(ms: number): number {
     const { unmount } = render(
       <Carousel
         items={['a', 'b', 'c']}
         renderItem={(b) => <span>{b}</span>}
-        duration={bannerTurnDuration}
+        turnMs={bannerTurnMs}
         testId="banners"
       />,
     );
@@ -68,11 +68,18 @@ describe('the banner turn', () => {
     const track = screen.getByTestId('banners').querySelector<HTMLElement>('.lz-carousel-track')!;
     const x = Number(/translate3d\((-?[\d.]+)px/.exec(track.style.transform)?.[1] ?? 0);
     unmount();
-    return 390 + x;
+    return -x / 390;
   }
 
-  it('ends at 400 ms: still moving at 300 ms, within 1 % of the banner width at 400 ms', () => {
-    expect(Math.abs(shiftAfter(300))).toBeGreaterThan(390 * 0.01);
-    expect(Math.abs(shiftAfter(400))).toBeLessThan(390 * 0.01);
+  // An ease-in-out curve: slow out of the first banner, quick midway, slow into the second.
+  it.each([
+    [0, 0],
+    [100, 0.13],
+    [200, 0.5],
+    [300, 0.87],
+    [400, 1],
+    [600, 1],
+  ])('%i ms into the turn it has covered about %f of the way', (ms, share) => {
+    expect(wayAfter(ms)).toBeCloseTo(share, 1);
   });
 });

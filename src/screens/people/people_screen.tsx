@@ -374,15 +374,8 @@ function PeopleView({ controller, context }: { controller: PeopleScreenControlle
   );
 }
 
-/**
- * The banner turn: 400 ms, ease-in-out, in the carousel library's terms. The library does not
- * animate by time: on each fixed frame of 1/60 s the speed grows by the remaining distance divided
- * by `duration` and is then damped by 0.68, so a turn picks up speed over its first frames and
- * slows into the next banner. With 18 it covers 99 % of the way in 24 frames (400 ms) and
- * overshoots by less than a pixel on a phone-wide banner; the library's default of 25 takes about
- * 700 ms. The shape stays the library's own: its start is quicker than a true ease-in-out curve.
- */
-export const bannerTurnDuration = 18;
+/** The banner turn: 400 ms on an ease-in-out curve. */
+export const bannerTurnMs = 400;
 
 function BannerArea({ controller }: { controller: PeopleScreenController }) {
   const banners = controller.banners;
@@ -403,7 +396,7 @@ function BannerArea({ controller }: { controller: PeopleScreenController }) {
         items={banners}
         itemKey={(banner, index) => banner.id ?? index}
         autoPlayMs={5000}
-        duration={bannerTurnDuration}
+        turnMs={bannerTurnMs}
         renderItem={(banner) => (
           <img
             src={banner.bannerUrl && isShowableMediaAddress(banner.bannerUrl) ? banner.bannerUrl : undefined}

@@ -394,6 +394,19 @@ describe('session cache', () => {
     expect(lastCall().request.pageNum).toBe(3);
   });
 
+  it('a tab still on its first page when the page went away comes back unloaded, not empty', async () => {
+    world.member.sex = 1;
+    const first = await withTabs();
+    const type = call(0).request.type as number;
+    first.lastSyncedSex = 1;
+    first.writeCache();
+    first.dispose();
+    const c = new PeopleScreenController(world.deps);
+    c.restoreFromCache();
+    await flush();
+    expect(c.tabStates.get(type)!.list.state).toMatchObject({ requested: false, hasMore: true });
+  });
+
   it('a real change of sex reloads the tabs', async () => {
     await filledAndDisposed();
     const c = new PeopleScreenController(world.deps);

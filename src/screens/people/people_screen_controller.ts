@@ -367,7 +367,9 @@ export class PeopleScreenController extends ChangeNotifier {
     cache.paging = new Map();
     for (const [type, content] of this.tabStates) {
       cache.memberLists.set(String(type), [...content.users]);
-      cache.paging.set(String(type), { pageNum: content.nextPage, hasMore: content.list.state.hasMore });
+      // A first page still on its way says nothing yet about further pages.
+      const { loading, hasMore } = content.list.state;
+      cache.paging.set(String(type), { pageNum: content.nextPage, hasMore: loading || hasMore });
     }
     cache.filters = this.filter as unknown as Record<string, unknown>;
     if (this.baseFilter) cache.baseFilters = this.baseFilter as unknown as Record<string, unknown>;

@@ -61,52 +61,70 @@ describe('debounce', () => {
     expect(pending.map((p) => p.keyword)).toEqual(['小雨 ']);
   });
 
-  it('"搜索" sends at once and the timer sends the same search again', async () => {
+  it('"搜索" sends at once in place of the pending search of the typing pause', async () => {
     const c = await ready();
     c.onKeywordChanged('小雨');
     void c.searchNow();
     expect(pending).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(searchDebounceMs);
-    expect(pending.map((p) => p.keyword)).toEqual(['小雨', '小雨']);
+    expect(pending.map((p) => p.keyword)).toEqual(['小雨']);
   });
 });
 
-describe('only the newest search fills the list', () => {
-  it.each<[string, (first: Pending, second: Pending) => void, string[]]>([
+describe('one search at a time', () => {
+  it.each<
+    [string, (c: SearchPeopleController) => Promise<void>, (first: Pending) => void, string[], string[]]
+  >([
     [
-      'slow first answer, fast second',
-      (first, second) => {
-        second.resolve(found('B'));
-        first.resolve(found('A'));
+      'a double tap on "搜索" sends one request',
+      async (c) => void c.searchNow(),
+      (first) => first.resolve(found('A')),
+      ['A'],
+      ['A'],
+    ],
+    [
+      'the typing pause ending during the request of the same keyword sends nothing',
+      async (c) => {
+        c.onKeywordChanged('A');
+        await vi.advanceTimersByTimeAsync(searchDebounceMs);
       },
+      (first) => first.resolve(found('A')),
+      ['A'],
+      ['A'],
+    ],
+    [
+      'another keyword waits for the running request, whose answer is not shown',
+      async (c) => {
+        c.onKeywordChanged('B');
+        void c.searchNow();
+      },
+      (first) => first.resolve(found('A')),
+      ['A', 'B'],
       ['B'],
     ],
     [
-      'answers in order',
-      (first, second) => {
-        first.resolve(found('A'));
-        second.resolve(found('B'));
+      'another keyword is still sent when the running request fails',
+      async (c) => {
+        c.onKeywordChanged('B');
+        await vi.advanceTimersByTimeAsync(searchDebounceMs);
       },
+      (first) => first.reject(new Error('timeout')),
+      ['A', 'B'],
       ['B'],
     ],
-    [
-      'first fails after the second answered',
-      (first, second) => {
-        second.resolve(found('B'));
-        first.reject(new Error('timeout'));
-      },
-      ['B'],
-    ],
-  ])('%s', async (_, settle, expected) => {
+  ])('%s', async (_, during, settleFirst, sent, shown) => {
     const c = await ready();
     c.onKeywordChanged('A');
     void c.searchNow();
-    c.onKeywordChanged('B');
-    void c.searchNow();
-    const [first, second] = pending as [Pending, Pending];
-    settle(first, second);
+    await during(c);
+    expect(pending.map((p) => p.keyword)).toEqual(['A']);
+    expect(c.loading).toBe(true);
+    settleFirst(pending[0]!);
     await flush();
-    expect(names(c)).toEqual(expected);
+    expect(pending.map((p) => p.keyword)).toEqual(sent);
+    pending[1]?.resolve(found('B'));
+    await flush();
+    expect(names(c)).toEqual(shown);
     expect(c.noResult).toBe(false);
     expect(c.loading).toBe(false);
   });

@@ -32,8 +32,9 @@ function errorText(error: unknown): string {
 
 /**
  * The member search: a keyword, a debounce of 500 ms, one request for the first page of 20.
- * Every search is numbered; only the newest one may change the page, and emptying the field
- * drops every answer still on its way.
+ * One request at a time: a search asked for while one runs waits for it, and is sent only when
+ * the keyword differs from the running one's. Every search is numbered; only the newest one may
+ * change the page, and emptying the field drops every answer still on its way.
  */
 export class SearchPeopleController extends ChangeNotifier {
   keyword = '';
@@ -47,6 +48,10 @@ export class SearchPeopleController extends ChangeNotifier {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private sequence = 0;
   private closed = false;
+  /** The keyword and number of the request on its way, if any. */
+  private running: { keyword: string; ticket: number } | undefined;
+  /** A search asked for while a request ran; sent when that one ends. */
+  private held = false;
 
   constructor(private readonly deps: SearchDeps = defaultSearchDeps) {
     super();
@@ -94,8 +99,9 @@ export class SearchPeopleController extends ChangeNotifier {
     this.changed();
   }
 
-  /** The "搜索" button: searches at once; a pending timer keeps running. */
+  /** The "搜索" button: searches at once, in place of the pending search of the typing pause. */
   searchNow(): Promise<void> {
+    this.cancelTimer();
     return this.search();
   }
 
@@ -111,7 +117,31 @@ export class SearchPeopleController extends ChangeNotifier {
     const latitude = this.latitude;
     const longitude = this.longitude;
     if (latitude === undefined || longitude === undefined) return;
+    const running = this.running;
+    if (running) {
+      // The running request already answers this keyword, unless the field was emptied since.
+      if (running.keyword === this.keyword && running.ticket === this.sequence) return;
+      this.held = true;
+      this.sequence++;
+      this.loading = true;
+      this.noResult = false;
+      this.changed();
+      return;
+    }
     const ticket = ++this.sequence;
+    this.running = { keyword: this.keyword, ticket };
+    try {
+      await this.send(ticket, latitude, longitude);
+    } finally {
+      this.running = undefined;
+      if (this.held) {
+        this.held = false;
+        if (!this.closed) void this.search();
+      }
+    }
+  }
+
+  private async send(ticket: number, latitude: number, longitude: number): Promise<void> {
     const isCurrent = () => !this.closed && ticket === this.sequence;
     this.loading = true;
     this.noResult = false;
@@ -157,12 +187,17 @@ export class SearchPeopleController extends ChangeNotifier {
   /** The page closed: no timer, no answer applies any more. */
   close(): void {
     this.closed = true;
+    this.held = false;
+    this.cancelTimer();
+  }
+
+  private cancelTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
 
   private restartTimer(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.cancelTimer();
     this.timer = setTimeout(() => {
       this.timer = undefined;
       void this.search();
@@ -172,6 +207,7 @@ export class SearchPeopleController extends ChangeNotifier {
   /** Answers still on their way will find a newer number and be dropped. */
   private dropRunning(): void {
     this.sequence++;
+    this.held = false;
     this.loading = false;
   }
 
