@@ -16,9 +16,15 @@ import { UserProvider } from '../../services/user_provider';
 import { standIn } from '../../test/setup';
 import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
+import { HttpError } from '../../utils/http_error';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { toastEntries } from '../../utils/toast';
-import type { OfferUnlockOptions, UnlockCaller } from '../../utils/unlock_protocol';
+import {
+  type OfferUnlockOptions,
+  type UnlockCaller,
+  unlockResultUnknownText,
+} from '../../utils/unlock_protocol';
 import * as routes from './chat_routes';
 import { ImScreenController, type ImScreenView } from './im_screen_controller';
 
@@ -26,6 +32,13 @@ import { ImScreenController, type ImScreenView } from './im_screen_controller';
 const protocol = vi.hoisted(() => ({
   offerUnlock: vi.fn(async (..._args: unknown[]) => {}),
   purchaseDirectUnlock: vi.fn(async (..._args: unknown[]) => {}),
+  // The re-read after an unlock answered too late is the protocol's own, run for real.
+  settleLateUnlock: vi.fn(async (...args: unknown[]) => {
+    const actual = await vi.importActual<typeof import('../../utils/unlock_protocol')>(
+      '../../utils/unlock_protocol',
+    );
+    return actual.settleLateUnlock(...(args as Parameters<typeof actual.settleLateUnlock>));
+  }),
 }));
 vi.mock('./chat_routes', () => ({
   openProfile: vi.fn(async () => {}),
@@ -208,6 +221,50 @@ describe('the send gate of a man without VIP', () => {
     input = '再试一次';
     await chat.handleSendText();
     expect(chat.messages.map((m) => m.text)).toEqual(['再试一次']);
+  });
+
+  it.each([
+    ['done by the service: the text goes once, with no failure said', true, []],
+    ['not seen twice: not confirmed, and the text stays for another try', false, [unlockResultUnknownText]],
+  ])('the unlock before a send answered too late, %s', async (_, lands, said) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const chat = await openChat('200003');
+      input = '你好';
+      await chat.handleSendText();
+      await flush();
+      const [, , , options] = offered()[0]!;
+      const spend = ChatApi.rechargeUnlock.bind(ChatApi);
+      vi.spyOn(ChatApi, 'rechargeUnlock').mockImplementation(async (request) => {
+        if (lands) await spend(request);
+        throw new HttpError('timeout', '/unlockChat/rechargeUnlock', undefined, '网络请求超时');
+      });
+      const checksBefore = posted('/unlockChat/checkUnlock').length;
+      // Toasts leave after a while; every one shown is kept here.
+      const shown: string[] = [];
+      const record = () => {
+        for (const t of toastEntries.value) if (!shown.includes(t.message)) shown.push(t.message);
+      };
+      toastEntries.addListener(record);
+      const unlocked = options.onUnlocked?.();
+      await flush();
+      await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+      await act(async () => {
+        await unlocked;
+      });
+      await flush();
+      const rereads = posted('/unlockChat/checkUnlock').slice(checksBefore);
+      expect(rereads.map((r) => r.body)).toEqual(
+        Array(lands ? 1 : 2).fill({ scene: 'MESSAGE_SEND_CHAT', toUid: 200003, chatType: 'TEXT' }),
+      );
+      toastEntries.removeListener(record);
+      expect(shown).toEqual(said);
+      expect(ChatApi.rechargeUnlock).toHaveBeenCalledTimes(1);
+      expect(chat.messages.map((m) => m.text)).toEqual(lands ? ['你好'] : []);
+      expect(input).toBe(lands ? '' : '你好');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an IM error adds nothing, says nothing and keeps the text for another try', async () => {

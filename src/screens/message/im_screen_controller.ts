@@ -18,6 +18,7 @@ import {
   imSdkSlot,
 } from '../../platform/im_sdk';
 import { appStores } from '../../services/app_stores';
+import { isTimeoutError } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import type { PageContext } from '../../utils/page_context';
@@ -489,9 +490,16 @@ export class ImScreenController extends ChangeNotifier {
         this.toast(answer.message || '解锁失败');
         return;
       }
-    } catch {
-      this.toast('解锁失败');
-      return;
+    } catch (error) {
+      if (!isTimeoutError(error)) {
+        this.toast('解锁失败');
+        return;
+      }
+      // The chance may have been spent all the same: the chat's state is read again, and the
+      // text goes only once the service shows the chat open.
+      const { settleLateUnlock } = await loadUnlockProtocol();
+      if (!(await settleLateUnlock(this.unlockCaller(sendScene, this.peerUid), null))) return;
+      if (!this.alive()) return;
     }
     if (this.isSendingText) return;
     this.isSendingText = true;
