@@ -5,6 +5,7 @@ import { memberById } from '../../../dev/service/areas/members';
 import { getRequestLog, resetControl } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
 import { ChatApi } from '../../api/chat_api';
+import { UserApi } from '../../api/user_api';
 import type { CheckUnlockData } from '../../models/chat_api_model';
 import type { LoginRespData, UserInfoMeData } from '../../models/user_api_model';
 import { imNotAvailableDesc, imSdkSlot, UnavailableImSdk } from '../../platform/im_sdk';
@@ -26,7 +27,7 @@ import {
   unlockResultUnknownText,
 } from '../../utils/unlock_protocol';
 import * as routes from './chat_routes';
-import { ImScreenController, type ImScreenView } from './im_screen_controller';
+import { blockResultUnknownText, ImScreenController, type ImScreenView } from './im_screen_controller';
 
 // The shared unlock protocol (its dialogs and spends) has its own tests; here it is only called.
 const protocol = vi.hoisted(() => ({
@@ -395,6 +396,44 @@ describe('the contact unlock', () => {
     expect(shown).toMatchObject({ type: 'unlockedCopyWechat', account: 'wx_柚子_200003' });
     expect(shown.options).toMatchObject({ userId: '200003', showFeedback: true });
     expect(chat.headerInfo.isUnlocked).toBe(true);
+  });
+});
+
+describe('blocking the other member, answered after the time-out', () => {
+  beforeEach(() => signIn(100001, { vip: 1, realType: 0 }));
+
+  it.each([
+    ['blocked by the service: said as done', true, ['已拉黑对方，你将不再收到对方消息'], 1],
+    ['not in the blacklist twice: not confirmed, and no failure said', false, [blockResultUnknownText], 2],
+  ])('%s', async (_, lands, said, reads) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const chat = await openChat('200003');
+      const block = UserApi.addBlacklistUser.bind(UserApi);
+      vi.spyOn(UserApi, 'addBlacklistUser').mockImplementation(async (request) => {
+        if (lands) await block(request);
+        throw new HttpError('timeout', '/black/addUser', undefined, '网络请求超时');
+      });
+      const shown: string[] = [];
+      const record = () => {
+        for (const t of toastEntries.value) if (!shown.includes(t.message)) shown.push(t.message);
+      };
+      toastEntries.addListener(record);
+      const blocking = chat.handleAddBlacklist();
+      // A second tap while the first runs sends nothing.
+      await chat.handleAddBlacklist();
+      await flush();
+      await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+      await act(async () => {
+        await blocking;
+      });
+      toastEntries.removeListener(record);
+      expect(shown).toEqual(said);
+      expect(UserApi.addBlacklistUser).toHaveBeenCalledTimes(1);
+      expect(posted('/black').length).toBe(reads);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
