@@ -11,12 +11,15 @@ function lateHost(lands: boolean) {
   const reads: number[] = [];
   const removals: number[] = [];
   const host: BlacklistHost = {
-    getBlacklist: async ({ pageNum, pageSize }: BlacklistRequest): Promise<BlacklistResp> => {
+    getBlacklist: async (request: BlacklistRequest): Promise<BlacklistResp> => {
+      const pageNum = request.pageNum ?? 1;
+      const pageSize = request.pageSize ?? 20;
       reads.push(pageNum);
       const rows = blocked.slice((pageNum - 1) * pageSize, pageNum * pageSize).map((uid) => ({ uid }));
       return { code: 0, data: { list: rows, hasNext: pageNum * pageSize < blocked.length } };
     },
-    removeBlacklistUser: async ({ toUid }) => {
+    removeBlacklistUser: async (request) => {
+      const toUid = request.toUid ?? 0;
       removals.push(toUid);
       if (lands) blocked = blocked.filter((uid) => uid !== toUid);
       throw new HttpError('timeout', '/black/delUser', undefined, '网络请求超时');
