@@ -128,8 +128,12 @@ test('step 3: after the face and album steps the WeChat account goes to staff re
   await field.fill('short');
   await page.getByRole('button', { name: '保存' }).click();
   await expect(page.getByTestId('snack-bar')).toHaveText('微信长度需 6~20 位');
+  // The dialog stays, with what was typed.
+  await expect(field).toHaveValue('short');
+  await settledScreenshot(page, 'test-results/verification-wechat-kept.png');
   const applied = async () => (await standIn.log()).filter((r) => r.path === '/api-py/real/wxAccount/apply');
   expect(await applied()).toHaveLength(0);
+  await page.getByRole('button', { name: '取消' }).click();
   await step3.getByRole('button', { name: '提交' }).click();
   // The profile's account is offered for editing.
   await expect(page.getByRole('textbox', { name: '微信号' })).toHaveValue('wx__100001');

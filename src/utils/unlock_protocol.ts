@@ -64,16 +64,25 @@ export const unlockResultUnknownText = resultUnknownText('解锁结果', '请稍
 
 /** Whether the service shows the target unlocked in the caller's scene; undefined when it cannot tell. */
 async function unlockShows(caller: UnlockCaller): Promise<boolean | undefined> {
-  const answer = await ChatApi.checkUnlock({ scene: caller.scene, toUid: caller.toUid });
+  const answer = await ChatApi.checkUnlock({
+    scene: caller.scene,
+    toUid: caller.toUid,
+    // The send check always asks about a text message.
+    ...(caller.scene === 'MESSAGE_SEND_CHAT' ? { chatType: 'TEXT' } : {}),
+  });
   if (answer.code !== 0 || !answer.data) return undefined;
   return answer.data.unlockCode === 0;
 }
 
 /**
  * An unlock answered after the time-out may have spent the chance: the service is asked again
- * (once more a few seconds later) before the member may try again. True when it shows unlocked.
+ * (once more a few seconds later) before the member may try again. True when it shows unlocked;
+ * `doneText` is said then (null: the caller goes on without a word).
  */
-async function settleLateUnlock(caller: UnlockCaller): Promise<boolean> {
+export async function settleLateUnlock(
+  caller: UnlockCaller,
+  doneText: string | null = '解锁成功',
+): Promise<boolean> {
   const outcome = await settleLateWrite({
     isDone: () => unlockShows(caller),
     onUnconfirmed: () => toast(caller, unlockResultUnknownText),
@@ -81,7 +90,7 @@ async function settleLateUnlock(caller: UnlockCaller): Promise<boolean> {
   });
   log(`${tag} late unlock: ${outcome}`);
   if (outcome !== 'done') return false;
-  toast(caller, '解锁成功');
+  if (doneText !== null) toast(caller, doneText);
   return true;
 }
 

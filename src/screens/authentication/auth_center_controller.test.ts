@@ -95,6 +95,7 @@ describe('AuthCenterController', () => {
   let editAnswer: string | undefined;
   let profileReads: number;
   let opened: string[];
+  let saves: boolean[];
 
   function make() {
     const host: AuthCenterHost = {
@@ -107,7 +108,12 @@ describe('AuthCenterController', () => {
       },
       openRealAuth: async () => opened.push('real'),
       openUserInfo: async () => opened.push('user'),
-      editWechat: async () => editAnswer,
+      // The dialog: "保存" with the prepared text, or closed without saving when there is none.
+      editWechat: async (_, save) => {
+        if (editAnswer === undefined) return undefined;
+        saves.push(await save(editAnswer.trim()));
+        return saves.at(-1) ? editAnswer.trim() : undefined;
+      },
       showFailedDialog: () => failedDialogs++,
       afterFrame: (task) => task(),
     };
@@ -135,6 +141,7 @@ describe('AuthCenterController', () => {
     editAnswer = undefined;
     profileReads = 0;
     opened = [];
+    saves = [];
     statusReads = 0;
     applied = [];
   });
@@ -188,6 +195,7 @@ describe('AuthCenterController', () => {
     editAnswer = typed;
     await c.handleWxSubmitTap();
     expect(messages).toEqual([message]);
+    expect(saves).toEqual([false]);
     expect(requestsTo('/real/wxAccount/apply')).toEqual([]);
   });
 
@@ -223,22 +231,33 @@ describe('AuthCenterController', () => {
     expect(statusReads).toBe(2);
     expect(messages).toEqual(['提交成功，请等待审核']);
     expect(profileReads).toBe(1);
+    expect(saves).toEqual([true]);
     expect(c.isSubmitting).toBe(false);
     expect(c.isLoading).toBe(false);
   });
 
-  it('a save without an answer in time reads the steps again and says the result is not known', async () => {
+  it.each([
+    ['not seen: says the result is not known and keeps the dialog', {}, wxAccountResultUnknownText, false],
+    [
+      'seen under review: done, and the dialog closes',
+      { wxAccount: 'wx_late_one', wxAccountStatus: 0 },
+      '提交成功',
+      true,
+    ],
+  ])('a save without an answer in time reads the steps again; %s', async (_, after, message, closes) => {
     status({ faceVerifyType: 1, albumStatus: 1 });
     const c = make();
     await c.initialize();
     vi.spyOn(RealApi, 'applyWxAccount').mockRejectedValue(
       new HttpError('timeout', '/real/wxAccount/apply', undefined, '网络请求超时'),
     );
+    status({ faceVerifyType: 1, albumStatus: 1, ...after });
     editAnswer = 'wx_late_one';
     const reads = statusReads;
     await c.handleWxSubmitTap();
     expect(statusReads).toBe(reads + 1);
-    expect(messages).toEqual([wxAccountResultUnknownText]);
+    expect(messages).toEqual([message]);
+    expect(saves).toEqual([closes]);
     expect(c.isSubmitting).toBe(false);
   });
 

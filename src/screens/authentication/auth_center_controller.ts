@@ -86,7 +86,8 @@ export interface AuthCenterHost {
   fetchUserMeInfo(): Promise<void>;
   openRealAuth(): Promise<unknown>;
   openUserInfo(): Promise<unknown>;
-  editWechat(initialText: string): Promise<string | undefined>;
+  /** Opens the account dialog; `save` runs on its "保存" and says whether the dialog may close. */
+  editWechat(initialText: string, save: (text: string) => Promise<boolean>): Promise<string | undefined>;
   showFailedDialog(): void;
   afterFrame(task: () => void): void;
 }
@@ -230,44 +231,63 @@ export class AuthCenterController extends ChangeNotifier {
       this.host.showMessage('审核中~');
       return;
     }
-    const text = await this.host.editWechat(this.contactAccount?.trim() ?? '');
-    if (text !== undefined && this.host.isMounted()) await this.saveWechatAccount(text);
+    // The dialog runs the save itself and stays open, with what was typed, until one goes through.
+    await this.host.editWechat(this.contactAccount?.trim() ?? '', (text) =>
+      this.host.isMounted() ? this.saveWechatAccount(text) : Promise.resolve(true),
+    );
   }
 
-  async saveWechatAccount(input: string): Promise<void> {
+  /** True when the account went through (the dialog may close); false keeps the typed text on screen. */
+  async saveWechatAccount(input: string): Promise<boolean> {
     const text = input.trim();
     const error = wechatAccountError(text);
     if (error) {
       this.host.showMessage(error);
-      return;
+      return false;
     }
+    if (this.isSubmitting) return false;
     this.change(() => (this.isSubmitting = true));
     try {
       const answer = await RealApi.applyWxAccount({ wxAccount: text });
-      if (!this.host.isMounted()) return;
+      if (!this.host.isMounted()) return true;
       this.host.showMessage(answer.message || (answer.code === 0 ? '提交成功' : '提交失败'));
-      if (answer.code === 0) {
-        this.change(() => {
-          this.contactType = 'WX';
-          this.contactAccount = text;
-        });
-        await this.host.fetchUserMeInfo();
-        await this.fetchContactInfo();
-        await this.fetchStatus(true);
-      }
+      if (answer.code !== 0) return false;
+      await this.afterSaved(text);
+      return true;
     } catch (error) {
       log(`${tag} save failed: ${errorText(error)}`);
-      if (!this.host.isMounted()) return;
+      if (!this.host.isMounted()) return true;
       if (isTimeoutError(error)) {
         // The account may have been taken for review: the steps are read again before another save.
         await Promise.all([this.fetchContactInfo(), this.fetchStatus(false)]);
-        if (this.host.isMounted()) this.host.showMessage(wxAccountResultUnknownText);
-        return;
+        if (!this.host.isMounted()) return true;
+        const status = this.status;
+        if (status?.wxAccount?.trim() === text && (status.wxAccountStatus ?? -1) >= 0) {
+          this.host.showMessage('提交成功');
+          this.change(() => {
+            this.contactType = 'WX';
+            this.contactAccount = text;
+          });
+          return true;
+        }
+        this.host.showMessage(wxAccountResultUnknownText);
+        return false;
       }
       this.host.showMessage('保存失败，请稍后重试');
+      return false;
     } finally {
       this.change(() => (this.isSubmitting = false));
     }
+  }
+
+  private async afterSaved(text: string): Promise<void> {
+    this.change(() => {
+      this.contactType = 'WX';
+      this.contactAccount = text;
+    });
+    await this.host.fetchUserMeInfo();
+    await this.fetchContactInfo();
+    await this.fetchStatus(true);
   }
 
   /** The failed-review dialog's "重新提交". */

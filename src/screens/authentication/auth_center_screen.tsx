@@ -203,7 +203,7 @@ export function AuthCenterScreen() {
             () => import('../user/user_info_screen'),
             ({ UserInfoScreen }) => navigator.push(<UserInfoScreen />, { name: 'user_info' }),
           ),
-        editWechat: (initial) => EditWechatDialog.show(initial),
+        editWechat: (initial, save) => EditWechatDialog.show(initial, save),
         showFailedDialog: () =>
           void showDialog(<FailedReviewDialog onRetry={() => controller.retryAfterFailedReview()} />, {
             barrierDismissible: false,

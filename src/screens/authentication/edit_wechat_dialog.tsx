@@ -7,13 +7,45 @@ import { useRoute } from '../../utils/navigator_view';
 import { filterWechatInput } from './auth_center_controller';
 import { goldPill } from './auth_styles';
 
-function EditWechatDialogView({ initialText }: { initialText: string }) {
+/** Saves the typed account; true when the dialog may close, false to keep it open with the text. */
+export type SaveWechat = (text: string) => Promise<boolean>;
+
+function EditWechatDialogView({ initialText, onSave }: { initialText: string; onSave?: SaveWechat }) {
   const { route, navigator } = useRoute();
   const [text, setText] = useState(() => filterWechatInput(initialText));
+  const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
+  const mounted = useRef(true);
   const input = useRef<HTMLInputElement>(null);
-  useEffect(() => input.current?.focus(), []);
+  useEffect(() => {
+    mounted.current = true;
+    input.current?.focus();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const close = (value?: string) => navigator.removeRoute(route, value);
-  const save = () => close(text.trim());
+  const save = async () => {
+    if (busy.current) return;
+    const typed = text.trim();
+    if (!onSave) {
+      close(typed);
+      return;
+    }
+    busy.current = true;
+    setSaving(true);
+    let saved = false;
+    try {
+      saved = await onSave(typed);
+    } catch {
+      saved = false;
+    } finally {
+      busy.current = false;
+      if (mounted.current) setSaving(false);
+    }
+    // A save that did not go through keeps the dialog, and what was typed, on screen.
+    if (saved && mounted.current) close(typed);
+  };
   const button = {
     flex: 1,
     height: r(80),
@@ -37,7 +69,7 @@ function EditWechatDialogView({ initialText }: { initialText: string }) {
           autoComplete="off"
           onChange={(e) => setText(filterWechatInput(e.target.value))}
           onKeyDown={(e) => {
-            if (isSubmitEnter(e)) save();
+            if (isSubmitEnter(e)) void save();
           }}
           style={{
             marginTop: r(36),
@@ -62,10 +94,11 @@ function EditWechatDialogView({ initialText }: { initialText: string }) {
           </button>
           <button
             type="button"
-            onClick={save}
+            onClick={() => void save()}
+            aria-busy={saving}
             style={{ ...button, background: goldPill, color: '#7C672C', fontWeight: 600 }}
           >
-            保存
+            {saving ? '保存中...' : '保存'}
           </button>
         </div>
       </div>
@@ -73,10 +106,13 @@ function EditWechatDialogView({ initialText }: { initialText: string }) {
   );
 }
 
-/** The WeChat account typed by the member, trimmed; undefined when the dialog is closed without saving. */
+/**
+ * The WeChat account typed by the member, trimmed; undefined when the dialog is closed without saving.
+ * With `onSave`, "保存" runs it and the dialog closes only when it answers true.
+ */
 export const EditWechatDialog = {
-  show(initialText: string): Promise<string | undefined> {
-    return showDialog<string>(<EditWechatDialogView initialText={initialText} />, {
+  show(initialText: string, onSave?: SaveWechat): Promise<string | undefined> {
+    return showDialog<string>(<EditWechatDialogView initialText={initialText} onSave={onSave} />, {
       barrierDismissible: true,
       barrierColor: 'rgba(0, 0, 0, 0.68)',
       name: 'edit_wechat',

@@ -1,11 +1,16 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoMemberId } from '../../../dev/service/areas/members';
 import { verificationOf } from '../../../dev/service/areas/verification';
+import { RealApi } from '../../api/real_api';
 import { mountNavigator, open } from '../../shared/kit_test_utils';
+import { standIn } from '../../test/setup';
 import { testFakes } from '../../test/test_platform';
+import { HttpError } from '../../utils/http_error';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { collectToasts, requestsTo, settleAll, signInAs } from '../mine/area_test_utils';
+import { wxAccountResultUnknownText } from './auth_center_controller';
 import { AuthCenterScreen } from './auth_center_screen';
 import { IdCardScreen, maskIdCardNo } from './id_card_screen';
 import { RealPersonAuthResultScreen } from './real_person_auth_result_screen';
@@ -178,5 +183,67 @@ describe('AuthCenterScreen', () => {
     expect(face).toHaveTextContent('认证成功');
     expect(screen.getByTestId('auth-step-album')).toHaveTextContent(/当前: \d+\/3/);
     expect(screen.getByTestId('auth-step-wx')).toHaveTextContent('请先完成真人认证和相册认证');
+  });
+
+  describe('the WeChat-account dialog', () => {
+    const field = () => screen.getByRole('textbox', { name: '微信号' }) as HTMLInputElement;
+
+    async function openDialogAndSave(typed: string) {
+      const record = verificationOf(demoMemberId);
+      record.faceVerifyType = 1;
+      record.albumStatus = 1;
+      mountNavigator();
+      open(() => nav().push(<AuthCenterScreen />));
+      await settleAll();
+      const step = await screen.findByTestId('auth-step-wx');
+      await act(async () => fireEvent.click(within(step).getByRole('button')));
+      await settleAll();
+      fireEvent.change(field(), { target: { value: typed } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+      await settleAll();
+    }
+
+    const late = () =>
+      vi
+        .spyOn(RealApi, 'applyWxAccount')
+        .mockRejectedValue(new HttpError('timeout', '/real/wxAccount/apply', undefined, '网络请求超时'));
+    const refused = () =>
+      standIn.use(
+        http.post('*/api-py/real/wxAccount/apply', () => HttpResponse.json({ code: 500, message: '' })),
+      );
+    const broken = () => standIn.use(http.post('*/api-py/real/wxAccount/apply', () => HttpResponse.error()));
+
+    it.each([
+      ['too short for the rules', 'abcde', () => {}, '微信长度需 6~20 位'],
+      ['refused by the service', 'wx_refused1', refused, '提交失败'],
+      ['lost on the way', 'wx_broken1', broken, '保存失败，请稍后重试'],
+      ['answered too late and not seen', 'wx_late_one', late, wxAccountResultUnknownText],
+    ])('a save %s keeps the dialog open with the text', async (_, typed, stage, message) => {
+      stage();
+      await openDialogAndSave(typed);
+      expect(screen.getByTestId('snack-bar')).toHaveTextContent(message);
+      expect(field().value).toBe(typed);
+      expect(screen.getByRole('button', { name: '保存' })).toBeEnabled();
+    });
+
+    it('a save that goes through closes the dialog; a second tap meanwhile sends nothing more', async () => {
+      const record = verificationOf(demoMemberId);
+      record.faceVerifyType = 1;
+      record.albumStatus = 1;
+      mountNavigator();
+      open(() => nav().push(<AuthCenterScreen />));
+      await settleAll();
+      await act(async () => fireEvent.click(within(screen.getByTestId('auth-step-wx')).getByRole('button')));
+      await settleAll();
+      fireEvent.change(field(), { target: { value: 'wx_good_one' } });
+      await act(async () => {
+        fireEvent.click(screen.getByRole('button', { name: '保存' }));
+        fireEvent.click(screen.getByRole('button', { name: /保存/ }));
+      });
+      await settleAll(8);
+      expect(requestsTo('/real/wxAccount/apply')).toHaveLength(1);
+      expect(screen.queryByRole('textbox', { name: '微信号' })).toBeNull();
+      expect(screen.getByTestId('auth-step-wx')).toHaveTextContent('微信号：wx_good_one');
+    });
   });
 });

@@ -5,6 +5,7 @@ import { memberById } from '../../../dev/service/areas/members';
 import { getRequestLog, resetControl } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
 import { ChatApi } from '../../api/chat_api';
+import { UserApi } from '../../api/user_api';
 import type { CheckUnlockData } from '../../models/chat_api_model';
 import type { LoginRespData, UserInfoMeData } from '../../models/user_api_model';
 import { imNotAvailableDesc, imSdkSlot, UnavailableImSdk } from '../../platform/im_sdk';
@@ -16,16 +17,29 @@ import { UserProvider } from '../../services/user_provider';
 import { standIn } from '../../test/setup';
 import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
+import { HttpError } from '../../utils/http_error';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { toastEntries } from '../../utils/toast';
-import type { OfferUnlockOptions, UnlockCaller } from '../../utils/unlock_protocol';
+import {
+  type OfferUnlockOptions,
+  type UnlockCaller,
+  unlockResultUnknownText,
+} from '../../utils/unlock_protocol';
 import * as routes from './chat_routes';
-import { ImScreenController, type ImScreenView } from './im_screen_controller';
+import { blockResultUnknownText, ImScreenController, type ImScreenView } from './im_screen_controller';
 
 // The shared unlock protocol (its dialogs and spends) has its own tests; here it is only called.
 const protocol = vi.hoisted(() => ({
   offerUnlock: vi.fn(async (..._args: unknown[]) => {}),
   purchaseDirectUnlock: vi.fn(async (..._args: unknown[]) => {}),
+  // The re-read after an unlock answered too late is the protocol's own, run for real.
+  settleLateUnlock: vi.fn(async (...args: unknown[]) => {
+    const actual = await vi.importActual<typeof import('../../utils/unlock_protocol')>(
+      '../../utils/unlock_protocol',
+    );
+    return actual.settleLateUnlock(...(args as Parameters<typeof actual.settleLateUnlock>));
+  }),
 }));
 vi.mock('./chat_routes', () => ({
   openProfile: vi.fn(async () => {}),
@@ -210,6 +224,50 @@ describe('the send gate of a man without VIP', () => {
     expect(chat.messages.map((m) => m.text)).toEqual(['再试一次']);
   });
 
+  it.each([
+    ['done by the service: the text goes once, with no failure said', true, []],
+    ['not seen twice: not confirmed, and the text stays for another try', false, [unlockResultUnknownText]],
+  ])('the unlock before a send answered too late, %s', async (_, lands, said) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const chat = await openChat('200003');
+      input = '你好';
+      await chat.handleSendText();
+      await flush();
+      const [, , , options] = offered()[0]!;
+      const spend = ChatApi.rechargeUnlock.bind(ChatApi);
+      vi.spyOn(ChatApi, 'rechargeUnlock').mockImplementation(async (request) => {
+        if (lands) await spend(request);
+        throw new HttpError('timeout', '/unlockChat/rechargeUnlock', undefined, '网络请求超时');
+      });
+      const checksBefore = posted('/unlockChat/checkUnlock').length;
+      // Toasts leave after a while; every one shown is kept here.
+      const shown: string[] = [];
+      const record = () => {
+        for (const t of toastEntries.value) if (!shown.includes(t.message)) shown.push(t.message);
+      };
+      toastEntries.addListener(record);
+      const unlocked = options.onUnlocked?.();
+      await flush();
+      await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+      await act(async () => {
+        await unlocked;
+      });
+      await flush();
+      const rereads = posted('/unlockChat/checkUnlock').slice(checksBefore);
+      expect(rereads.map((r) => r.body)).toEqual(
+        Array(lands ? 1 : 2).fill({ scene: 'MESSAGE_SEND_CHAT', toUid: 200003, chatType: 'TEXT' }),
+      );
+      toastEntries.removeListener(record);
+      expect(shown).toEqual(said);
+      expect(ChatApi.rechargeUnlock).toHaveBeenCalledTimes(1);
+      expect(chat.messages.map((m) => m.text)).toEqual(lands ? ['你好'] : []);
+      expect(input).toBe(lands ? '' : '你好');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('an IM error adds nothing, says nothing and keeps the text for another try', async () => {
     const chat = await openChat('200002');
     vi.spyOn(im, 'sendMessage').mockRejectedValueOnce(new Error('socket closed'));
@@ -338,6 +396,44 @@ describe('the contact unlock', () => {
     expect(shown).toMatchObject({ type: 'unlockedCopyWechat', account: 'wx_柚子_200003' });
     expect(shown.options).toMatchObject({ userId: '200003', showFeedback: true });
     expect(chat.headerInfo.isUnlocked).toBe(true);
+  });
+});
+
+describe('blocking the other member, answered after the time-out', () => {
+  beforeEach(() => signIn(100001, { vip: 1, realType: 0 }));
+
+  it.each([
+    ['blocked by the service: said as done', true, ['已拉黑对方，你将不再收到对方消息'], 1],
+    ['not in the blacklist twice: not confirmed, and no failure said', false, [blockResultUnknownText], 2],
+  ])('%s', async (_, lands, said, reads) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      const chat = await openChat('200003');
+      const block = UserApi.addBlacklistUser.bind(UserApi);
+      vi.spyOn(UserApi, 'addBlacklistUser').mockImplementation(async (request) => {
+        if (lands) await block(request);
+        throw new HttpError('timeout', '/black/addUser', undefined, '网络请求超时');
+      });
+      const shown: string[] = [];
+      const record = () => {
+        for (const t of toastEntries.value) if (!shown.includes(t.message)) shown.push(t.message);
+      };
+      toastEntries.addListener(record);
+      const blocking = chat.handleAddBlacklist();
+      // A second tap while the first runs sends nothing.
+      await chat.handleAddBlacklist();
+      await flush();
+      await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+      await act(async () => {
+        await blocking;
+      });
+      toastEntries.removeListener(record);
+      expect(shown).toEqual(said);
+      expect(UserApi.addBlacklistUser).toHaveBeenCalledTimes(1);
+      expect(posted('/black').length).toBe(reads);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -18,6 +18,9 @@ import {
   imSdkSlot,
 } from '../../platform/im_sdk';
 import { appStores } from '../../services/app_stores';
+import { blacklistHolds } from '../../utils/blacklist_holds';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 import type { PageContext } from '../../utils/page_context';
@@ -54,6 +57,9 @@ import {
 const tag = '[ImScreen]';
 const historyPageSize = 20;
 const sendScene = UnlockScene.messageSendChat;
+const blockedText = '已拉黑对方，你将不再收到对方消息';
+/** A block without an answer in time, not yet seen in the blacklist read again. */
+export const blockResultUnknownText = resultUnknownText('拉黑结果', '请以黑名单为准');
 const contactScene = UnlockScene.messageGetWx;
 /** Result codes of the IM service's content check. */
 const contentRefusalCodes: readonly number[] = [80001, 80004];
@@ -104,6 +110,8 @@ export class ImScreenController extends ChangeNotifier {
   isHeaderLoading = false;
 
   private isUnlockingContact = false;
+  /** A block runs (or is being read back); a second tap waits for it to end. */
+  private isBlocking = false;
   private isSendingText = false;
   private isSendingMessage = false;
   private wxAccountCache: WxAccountData | undefined;
@@ -489,9 +497,16 @@ export class ImScreenController extends ChangeNotifier {
         this.toast(answer.message || '解锁失败');
         return;
       }
-    } catch {
-      this.toast('解锁失败');
-      return;
+    } catch (error) {
+      if (!isTimeoutError(error)) {
+        this.toast('解锁失败');
+        return;
+      }
+      // The chance may have been spent all the same: the chat's state is read again, and the
+      // text goes only once the service shows the chat open.
+      const { settleLateUnlock } = await loadUnlockProtocol();
+      if (!(await settleLateUnlock(this.unlockCaller(sendScene, this.peerUid), null))) return;
+      if (!this.alive()) return;
     }
     if (this.isSendingText) return;
     this.isSendingText = true;
@@ -727,11 +742,26 @@ export class ImScreenController extends ChangeNotifier {
 
   async handleAddBlacklist(): Promise<void> {
     if (this.peerUid === undefined) return;
+    const toUid = this.peerUid;
+    if (this.isBlocking) return;
+    this.isBlocking = true;
     try {
-      const answer = await UserApi.addBlacklistUser({ toUid: this.peerUid });
-      this.toast(answer.code === 0 ? '已拉黑对方，你将不再收到对方消息' : answer.message || '拉黑失败');
-    } catch {
-      this.toast('拉黑失败');
+      const answer = await UserApi.addBlacklistUser({ toUid });
+      this.toast(answer.code === 0 ? blockedText : answer.message || '拉黑失败');
+    } catch (error) {
+      if (!isTimeoutError(error)) {
+        this.toast('拉黑失败');
+        return;
+      }
+      // The service may have blocked the member: the blacklist is read again before a new try.
+      const outcome = await settleLateWrite({
+        isDone: () => blacklistHolds((request) => UserApi.getBlacklist(request), toUid),
+        onUnconfirmed: () => this.toast(blockResultUnknownText),
+        isAlive: () => this.alive(),
+      });
+      if (outcome === 'done') this.toast(blockedText);
+    } finally {
+      this.isBlocking = false;
     }
   }
 

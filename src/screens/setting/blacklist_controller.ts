@@ -6,10 +6,16 @@ import {
   type BlacklistUserInfo,
 } from '../../models/user_api_model';
 import { PagedList } from '../../shared/paged_list';
+import { blacklistHolds } from '../../utils/blacklist_holds';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
 export const blacklistPageSize = 20;
+
+/** An unblock without an answer in time, not yet seen in the blacklist read again. */
+export const unblockResultUnknownText = resultUnknownText('取消拉黑结果', '请以黑名单为准');
 
 export interface BlacklistHost {
   getBlacklist(request: BlacklistRequest): Promise<BlacklistResp>;
@@ -79,7 +85,23 @@ export class BlacklistController extends ChangeNotifier {
       await this.list.refresh();
     } catch (error) {
       log(`[Blacklist] removal failed: ${errorText(error)}`);
-      if (this.mounted) this.host.toast('操作失败');
+      if (!this.mounted) return;
+      if (!isTimeoutError(error)) {
+        this.host.toast('操作失败');
+        return;
+      }
+      // The service may have unblocked the member: the row stays busy while the list is read again.
+      const outcome = await settleLateWrite({
+        isDone: async () => {
+          const held = await blacklistHolds((request) => this.host.getBlacklist(request), uid);
+          return held === undefined ? undefined : !held;
+        },
+        onUnconfirmed: () => this.host.toast(unblockResultUnknownText),
+        isAlive: () => this.mounted,
+      });
+      if (outcome !== 'done') return;
+      this.host.toast('已取消拉黑');
+      await this.list.refresh();
     } finally {
       this.removing.delete(uid);
       if (this.mounted) this.notifyListeners();

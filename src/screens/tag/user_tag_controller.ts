@@ -41,3 +41,17 @@ export function saveRequest(type: string, selection: readonly string[]): UpdateU
   if (isOccupation(type)) return { updateDateType: 'occupation', occupation: selection[0] ?? '' };
   return { updateDateType: 'interestLabel', interestLabel: [...selection], interestLabelType: type };
 }
+
+/**
+ * Whether the label groups read again hold the labels that were saved for the type (a save that
+ * got no answer in time may have been made all the same). The order of the labels does not count.
+ */
+export function labelsShow(
+  items: readonly UserProfileItem[] | undefined,
+  type: string,
+  selection: readonly string[],
+): boolean {
+  if (items === undefined) return false;
+  const used = findProfileItem(items, type)?.useLabels ?? [];
+  return used.length === selection.length && selection.every((label) => used.includes(label));
+}

@@ -2,16 +2,20 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
+import { UserApi } from '../../api/user_api';
 import type { LoginRespData } from '../../models/user_api_model';
 import { setAppStores } from '../../services/app_stores';
 import { ImManager } from '../../services/im_manager';
 import { RealStatusStore } from '../../services/real_status_store';
 import { UserProvider } from '../../services/user_provider';
 import { Http } from '../../utils/http';
+import { HttpError } from '../../utils/http_error';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { toastEntries } from '../../utils/toast';
 import { HobbyDataScreen } from '../user/hobby_data_screen';
+import { saveResultUnknownText } from '../user/user_info_controller';
 import { UserTagScreen, type UserTagScreenProps } from './user_tag_screen';
 
 let shownToasts: string[];
@@ -149,6 +153,61 @@ describe('UserTagScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: '保存' }));
     await settle();
     expect(shownToasts).toEqual(['请选择职业']);
+  });
+});
+
+/** Saves whose answer never comes in time; `land` says whether the service makes the change. */
+function lateSaves(land: boolean) {
+  const update = UserApi.updateUserProfile.bind(UserApi);
+  vi.spyOn(UserApi, 'updateUserProfile').mockImplementation(async (request) => {
+    if (land) await update(request);
+    throw new HttpError('timeout', '/userInfo/data/update', undefined, '网络请求超时');
+  });
+}
+
+const profileReads = () =>
+  getRequestLog().filter((r) => r.path === '/api-py/userInfo/data/getUserProfile').length;
+
+describe('a label save answered after the time-out', () => {
+  it.each([
+    ['tags', '标签', 'CHARACTER'],
+    ['a hobby group', '我喜欢的音乐', 'MUSIC'],
+  ])('saved %s: reads the labels again, says so and returns them', async (_, title, type) => {
+    const result = await openChooser({ title, type });
+    const picked = within(screen.getByTestId('tag-options')).getAllByRole('button')[0]!;
+    const label = picked.textContent!;
+    if (picked.getAttribute('aria-pressed') !== 'true') fireEvent.click(picked);
+    const wanted = [...screen.getByTestId('my-tags').children].map((chip) => chip.textContent);
+    lateSaves(true);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    expect(shownToasts).toEqual(['修改成功']);
+    expect(result()).toEqual(wanted);
+    expect(result()).toContain(label);
+    expect(UserApi.updateUserProfile).toHaveBeenCalledTimes(1);
+  });
+
+  it('not saved: says it is not confirmed, reads once more, then offers the save again', async () => {
+    const result = await openChooser({ title: '我喜欢的美食', type: 'FOOD' });
+    const picked = within(screen.getByTestId('tag-options')).getAllByRole('button')[0]!;
+    fireEvent.click(picked);
+    const readsBefore = profileReads();
+    lateSaves(false);
+    fireEvent.click(screen.getByRole('button', { name: '保存' }));
+    await settle();
+    expect(shownToasts).toEqual([saveResultUnknownText]);
+    // A tap while the second read is still ahead sends nothing.
+    fireEvent.click(screen.getByRole('button', { name: /保存/ }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(lateWriteRecheckMs + 100);
+    });
+    await settle();
+    expect(profileReads() - readsBefore).toBe(2);
+    expect(UserApi.updateUserProfile).toHaveBeenCalledTimes(1);
+    expect(shownToasts).toEqual([saveResultUnknownText]);
+    expect(result()).toBe('open');
+    expect(picked).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: '保存' })).toBeInTheDocument();
   });
 });
 

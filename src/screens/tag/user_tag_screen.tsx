@@ -6,15 +6,23 @@ import { LoadingSpinner } from '../../shared/loading_spinner';
 import { StyledButton } from '../../shared/styled_button';
 import { TagChip } from '../../shared/tag_chip';
 import { r, sp, w } from '../../utils/design_units';
+import { isTimeoutError } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import { showMsg } from '../../utils/toast';
-import { updateAccepted, updateMessage } from '../user/user_info_controller';
+import {
+  saveResultUnknownText,
+  updateAccepted,
+  updateMessage,
+  updateShows,
+} from '../user/user_info_controller';
 import {
   findProfileItem,
   fromProfileItem,
   isOccupation,
+  labelsShow,
   saveRequest,
   toggleTag,
 } from './user_tag_controller';
@@ -95,6 +103,16 @@ export function UserTagScreen({
 
   const result = () => (occupation ? selectionRef.current[0] : [...selectionRef.current]);
 
+  /** Reads the saved state again: does it hold what was just sent? Undefined when the read fails. */
+  const saveShows = async (sent: readonly string[]): Promise<boolean | undefined> => {
+    if (occupation) {
+      const answer = await UserApi.getUpdateInfo();
+      return answer.code === 0 ? updateShows(answer.data, saveRequest(type, sent)) : undefined;
+    }
+    const answer = await UserApi.getUserProfile();
+    return answer.code === 0 ? labelsShow(answer.data?.userProfile, type, sent) : undefined;
+  };
+
   const save = async () => {
     if (savingRef.current) {
       log(`${tag} Ignoring save tap, request already in flight.`);
@@ -111,9 +129,10 @@ export function UserTagScreen({
     }
     savingRef.current = true;
     setSaving(true);
+    const sent = [...selectionRef.current];
     try {
       log(`${tag} Submitting.`);
-      const answer = await UserApi.updateUserProfile(saveRequest(type, selectionRef.current));
+      const answer = await UserApi.updateUserProfile(saveRequest(type, sent));
       log(`${tag} Answer status ${answer.status}.`);
       if (!context.isMounted()) return;
       if (updateAccepted(answer.data)) {
@@ -126,7 +145,23 @@ export function UserTagScreen({
       }
     } catch (e) {
       log(`${tag} Save exception: ${e instanceof Error ? e.name : 'error'}`);
-      if (context.isMounted()) showMsg('保存失败，请稍后重试');
+      if (!context.isMounted()) return;
+      if (isTimeoutError(e)) {
+        // The service may have saved it: the labels are read again (twice at most) before the
+        // member may save again.
+        const outcome = await settleLateWrite({
+          isDone: () => saveShows(sent),
+          onUnconfirmed: () => showMsg(saveResultUnknownText),
+          isAlive: context.isMounted,
+        });
+        if (outcome === 'done') {
+          log(`${tag} Save seen on reading again.`);
+          showMsg('修改成功');
+          navigator.removeRoute(route, occupation ? sent[0] : [...sent]);
+        }
+        return;
+      }
+      showMsg('保存失败，请稍后重试');
     } finally {
       savingRef.current = false;
       if (context.isMounted()) setSaving(false);
