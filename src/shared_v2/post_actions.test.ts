@@ -4,6 +4,8 @@ import { ReportApi } from '../api/report_api';
 import { HttpError } from '../utils/http_error';
 import { lateWriteRecheckMs } from '../utils/late_write';
 import {
+  deletePost,
+  deleteResultUnknownText,
   LikeState,
   LikeTargetType,
   likeResultUnknownText,
@@ -30,6 +32,27 @@ async function firstComment(postId: number) {
   const answer = await PostsApi.postsCommentList({ pageNum: 1, pageSize: 20, postId });
   return answer.data!.list!.find((c) => c.commentId !== undefined && c.isLiked !== true)!;
 }
+
+describe('a delete without an answer in time', () => {
+  it.each([
+    ['the service took it: deleted', true, { ok: true }, 1],
+    ['not seen in two reads: not confirmed', false, { ok: false, text: deleteResultUnknownText }, 2],
+  ])('%s', async (_name, land, outcome, reads) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    signInForTest();
+    const postId = (await PostsApi.postsMyList({ pageNum: 1, pageSize: 20 })).data!.list![0]!.id!;
+    const remove = PostsApi.postsDelete.bind(PostsApi);
+    vi.spyOn(PostsApi, 'postsDelete').mockImplementation(async (request) => {
+      if (land) await remove(request);
+      throw new HttpError('timeout', '/posts/delete', undefined, '网络请求超时');
+    });
+    const myList = vi.spyOn(PostsApi, 'postsMyList');
+    const result = deletePost(postId);
+    await vi.advanceTimersByTimeAsync(lateWriteRecheckMs);
+    expect(await result).toEqual(outcome);
+    expect(myList).toHaveBeenCalledTimes(reads);
+  });
+});
 
 describe('a like without an answer in time', () => {
   it.each([

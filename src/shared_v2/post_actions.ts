@@ -45,8 +45,40 @@ async function run(request: () => Promise<HttpResponse>, failedText: string): Pr
   }
 }
 
-export function deletePost(postId: number): Promise<ActionOutcome> {
-  return run(() => PostsApi.postsDelete({ postId }), '删除失败');
+/** A delete without an answer in time whose post two reads still found. */
+export const deleteResultUnknownText = resultUnknownText('删除结果', '请稍后刷新查看');
+
+/** The most pages of the own posts read when looking a post up again. */
+const maxOwnPostPages = 10;
+
+/**
+ * Whether the post is gone from the member's own posts, read again page by page; undefined when a
+ * page cannot be read.
+ */
+async function ownPostGone(postId: number): Promise<boolean | undefined> {
+  for (let pageNum = 1; pageNum <= maxOwnPostPages; pageNum++) {
+    const answer = await PostsApi.postsMyList({ pageNum, pageSize: 20 });
+    if (answer.code !== 0 || !answer.data) return undefined;
+    if (answer.data.list?.some((p) => p.id === postId)) return false;
+    if (!answer.data.hasNext) return true;
+  }
+  return undefined;
+}
+
+/**
+ * Deletes an own post. Without an answer in time the own posts are read again: the post gone
+ * counts as deleted; still there, the result is not confirmed and the member may try again.
+ */
+export async function deletePost(postId: number): Promise<ActionOutcome> {
+  try {
+    const { code, message } = envelopeOf(await PostsApi.postsDelete({ postId }));
+    if (code === 0) return { ok: true, message };
+    return { ok: false, text: message ?? '删除失败' };
+  } catch (error) {
+    if (!isTimeoutError(error)) return { ok: false, text: `删除失败: ${errorText(error)}` };
+    const outcome = await settleLateWrite({ isDone: () => ownPostGone(postId) });
+    return outcome === 'done' ? { ok: true } : { ok: false, text: deleteResultUnknownText };
+  }
 }
 
 /** A report without an answer in time: the service may hold it already. */

@@ -1,6 +1,7 @@
 import { apiRoute, num, str } from '../api';
 import { fail, ok, pageOf } from '../envelope';
 import { defineSlice } from '../world';
+import { isFollowing } from './attention';
 import { memberById, members } from './members';
 import { standInTimeText } from './unlocks';
 
@@ -101,7 +102,7 @@ function videoInfo(video: StandInVideo, viewerId: number) {
     createTime: standInTimeText(video.createdAt),
     description: video.description,
     id: video.id,
-    isLikeUser: false,
+    isLikeUser: isFollowing(viewerId, video.uid),
     isLikeVideo: video.likes.has(viewerId),
     likeCountUser: authorLikes,
     likeCountVideo: video.likes.size,

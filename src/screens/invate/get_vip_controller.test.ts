@@ -4,7 +4,13 @@ import type {
   VipGiftBenefitGetToUserInfoResp,
   VipGiftBenefitRecordsResp,
 } from '../../models/invite_api_model';
-import { GetVipController, type GetVipHost, giftTapLockMs } from './get_vip_controller';
+import { HttpError } from '../../utils/http_error';
+import {
+  GetVipController,
+  type GetVipHost,
+  giftResultUnknownText,
+  giftTapLockMs,
+} from './get_vip_controller';
 
 function makeHost(overrides: Partial<GetVipHost> = {}, counts = { week: 2, month: 0 }) {
   const snacks: string[] = [];
@@ -104,6 +110,34 @@ describe('giving a VIP', () => {
     await controller.confirmGive();
     expect(snacks).toEqual(['对方已是会员']);
     expect(host.closeConfirmDialog).not.toHaveBeenCalled();
+    expect(controller.giving).toBe(false);
+  });
+
+  it.each([
+    [
+      'a time-out is not confirmed: the confirmation closes and the records are read again',
+      'timeout',
+      giftResultUnknownText,
+      1,
+    ],
+    ['a transport failure says it failed and keeps the confirmation', 'transport', '赠送失败', 0],
+  ] as const)('%s', async (_label, kind, text, closed) => {
+    const give = vi.fn(async () => {
+      throw new HttpError(
+        kind,
+        '/vipGiftBenefit/give',
+        undefined,
+        kind === 'timeout' ? '网络请求超时' : '网络错误',
+      );
+    });
+    const { host, snacks } = makeHost({ give });
+    const controller = new GetVipController(host);
+    controller.setReceiverNumber('200001');
+    await controller.confirmGive();
+    expect(snacks).toEqual([text]);
+    expect(host.closeConfirmDialog).toHaveBeenCalledTimes(closed);
+    expect(host.getRecords).toHaveBeenCalledTimes(closed);
+    expect(give).toHaveBeenCalledOnce();
     expect(controller.giving).toBe(false);
   });
 

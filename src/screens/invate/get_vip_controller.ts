@@ -10,6 +10,7 @@ import {
   type VipGiftBenefitRecordsResp,
   type VipGiftRecordItem,
 } from '../../models/invite_api_model';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
@@ -43,6 +44,9 @@ function errorName(error: unknown): string {
  * records, and giving a weekly or monthly VIP to another member by number (looked up first, then
  * confirmed). One lookup and one gift at a time; nothing about the receiver is logged.
  */
+/** A gift without an answer in time. */
+export const giftResultUnknownText = resultUnknownText('赠送结果', '请以赠送记录为准');
+
 export class GetVipController extends ChangeNotifier {
   config: VipGiftBenefitConfigData | undefined;
   firstRule: string[] = [];
@@ -205,7 +209,11 @@ export class GetVipController extends ChangeNotifier {
     }
   }
 
-  /** Gives the VIP; a refusal leaves the confirmation open for another try. */
+  /**
+   * Gives the VIP; a refusal leaves the confirmation open for another try. A gift without an
+   * answer in time may have been given and nothing reads one gift back: the confirmation closes
+   * (no second gift by a tap on the same button) and counts and records are read again.
+   */
   async confirmGive(): Promise<void> {
     if (this.giving) return;
     this.giving = true;
@@ -229,7 +237,15 @@ export class GetVipController extends ChangeNotifier {
       await this.loadData();
     } catch (error) {
       log(`[GetVip] give failed: ${errorName(error)}`);
-      if (this.mounted) this.host.snack('赠送失败');
+      if (!this.mounted) return;
+      if (!isTimeoutError(error)) {
+        this.host.snack('赠送失败');
+        return;
+      }
+      this.host.snack(giftResultUnknownText);
+      this.host.closeConfirmDialog();
+      this.giving = false;
+      await this.loadData();
     } finally {
       this.giving = false;
       this.changed();

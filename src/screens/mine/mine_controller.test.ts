@@ -1,9 +1,19 @@
 import { HttpResponse, http } from 'msw';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { inviteCodeOf } from '../../../dev/service/areas/invite';
 import { demoMemberId } from '../../../dev/service/areas/members';
+import { UserApi } from '../../api/user_api';
 import { standIn } from '../../test/setup';
+import { HttpError } from '../../utils/http_error';
+import { lateWriteRecheckMs } from '../../utils/late_write';
 import { signInAs } from './area_test_utils';
-import { contactEditError, MineController, type MineHost, vipValidDateText } from './mine_controller';
+import {
+  bindResultUnknownText,
+  contactEditError,
+  MineController,
+  type MineHost,
+  vipValidDateText,
+} from './mine_controller';
 
 describe('text rules', () => {
   it.each([
@@ -24,6 +34,10 @@ describe('text rules', () => {
   ])('the account %j: %s', (text, error) => {
     expect(contactEditError(text)).toBe(error);
   });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('MineController', () => {
@@ -94,6 +108,26 @@ describe('MineController', () => {
     standIn.use(http.post('*/api-py/invite/bindInvite', () => HttpResponse.json(body)));
     expect(await controller.bindInvite('ABC123', () => true)).toBe(bound);
     expect(toasts).toEqual(messages);
+    expect(calls.includes('me')).toBe(bound);
+  });
+
+  it.each([
+    ['bound by the service counts as bound', true, true, ['绑定成功~'], 1],
+    ['not seen in two reads offers the dialog again', false, false, [bindResultUnknownText], 2],
+  ])('binding without an answer in time: %s', async (_, land, bound, messages, reads) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const bind = UserApi.bindInvite;
+    vi.spyOn(UserApi, 'bindInvite').mockImplementation(async (request) => {
+      if (land) await bind(request);
+      throw new HttpError('timeout', '/invite/bindInvite', undefined, '网络请求超时');
+    });
+    const profile = vi.spyOn(UserApi, 'getUserInfoMe');
+    expect((await UserApi.getUserInfoMe()).data?.showBindInvite).toBe(1);
+    const result = controller.bindInvite(inviteCodeOf(200003), () => true);
+    await vi.advanceTimersByTimeAsync(lateWriteRecheckMs);
+    expect(await result).toBe(bound);
+    expect(toasts).toEqual(messages);
+    expect(profile).toHaveBeenCalledTimes(1 + reads);
     expect(calls.includes('me')).toBe(bound);
   });
 

@@ -1,9 +1,21 @@
 import { RealApi } from '../../api/real_api';
 import { UserApi } from '../../api/user_api';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
 const tag = '[MineScreen]';
+
+/** A binding without an answer in time that the profile read again does not show yet. */
+export const bindResultUnknownText = resultUnknownText('绑定结果', '请稍后刷新查看');
+
+/** Whether the profile, read again, shows an inviter bound (the binding no longer offered). */
+async function inviterBound(): Promise<boolean | undefined> {
+  const answer = await UserApi.getUserInfoMe();
+  if (answer.code !== 0 || !answer.data) return undefined;
+  return answer.data.showBindInvite === 0;
+}
 
 /** The rules of the "我的微信号" field; undefined when the account may be submitted. */
 export function contactEditError(text: string): string | undefined {
@@ -86,14 +98,28 @@ export class MineController extends ChangeNotifier {
         this.host.showMsg(answer.message || '绑定失败');
         return false;
       }
-      this.host.showMsg('绑定成功~');
-      if (this.host.isMounted()) await this.host.fetchUserMeInfo();
-      return true;
+      return await this.bound();
     } catch (error) {
       log(`${tag} bind failed: ${errorText(error)}`);
-      if (dialogMounted()) this.host.showMsg('绑定失败，请稍后重试');
-      return false;
+      if (!dialogMounted()) return false;
+      if (!isTimeoutError(error)) {
+        this.host.showMsg('绑定失败，请稍后重试');
+        return false;
+      }
+      // The service may have bound the inviter: the profile is read again first.
+      const outcome = await settleLateWrite({
+        isDone: inviterBound,
+        onUnconfirmed: () => this.host.showMsg(bindResultUnknownText),
+        isAlive: dialogMounted,
+      });
+      return outcome === 'done' ? await this.bound() : false;
     }
+  }
+
+  private async bound(): Promise<boolean> {
+    this.host.showMsg('绑定成功~');
+    if (this.host.isMounted()) await this.host.fetchUserMeInfo();
+    return true;
   }
 
   /** "我的微信号": the edit dialog for a verified real name, else the reminder. */

@@ -1,6 +1,8 @@
 import { PartnerApi } from '../../api/partner_api';
 import type { PartnerLevel, TeamMemberInfo } from '../../models/partner_api_model';
 import { PagedList } from '../../shared/paged_list';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { type TabItem, teamTabsFor } from './team_levels';
 
@@ -9,6 +11,21 @@ export type Say = (text: string, durationMs?: number) => void;
 
 export const teamPageSize = 100;
 export const upgradeSubmittedText = '提交升级成功，等待后台审核~';
+/** An upgrade request without an answer in time, not yet seen in the list read again. */
+export const upgradeResultUnknownText = resultUnknownText('升级申请结果', '请以升级记录为准');
+
+/**
+ * Whether a member's row, read again, shows an upgrade request that went through: the row no
+ * longer offers the upgrade it offered when the request was sent. Undefined when the row cannot
+ * be read.
+ */
+export function upgradeTaken(
+  row: { upgradeStatus?: number | undefined } | undefined,
+  offeredStatus: number | undefined,
+): boolean | undefined {
+  if (!row) return undefined;
+  return row.upgradeStatus !== offeredStatus;
+}
 
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -72,7 +89,31 @@ export class TeamController {
       this.say(upgradeSubmittedText, 4000);
       void this.load(currentLevel);
     } catch (error) {
-      if (this.isMounted()) this.say(`升级失败: ${errorText(error)}`);
+      if (!this.isMounted()) return;
+      if (!isTimeoutError(error)) {
+        this.say(`升级失败: ${errorText(error)}`);
+        return;
+      }
+      // The service may have taken the request: the member's row is read again first.
+      const outcome = await settleLateWrite({
+        isDone: async () => {
+          const answer = await PartnerApi.getPartnerTeamList({
+            pageNum: 1,
+            pageSize: teamPageSize,
+            partnerLevel: currentLevel,
+          });
+          if (answer.code !== 0 || !answer.data) return undefined;
+          return upgradeTaken(
+            answer.data.teamList?.find((row) => row.uid === uid),
+            1,
+          );
+        },
+        onUnconfirmed: () => this.say(upgradeResultUnknownText, 4000),
+        isAlive: () => this.isMounted(),
+      });
+      if (outcome !== 'done') return;
+      this.say(upgradeSubmittedText, 4000);
+      void this.load(currentLevel);
     }
   }
 

@@ -1,9 +1,18 @@
 import { PartnerApi } from '../../api/partner_api';
 import type { InviteUserInfo, PartnerInviteInfo, PartnerLevel } from '../../models/partner_api_model';
 import { PagedList } from '../../shared/paged_list';
+import { isTimeoutError } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
-import { errorText, type Say, teamPageSize, upgradeSubmittedText } from './team_controller';
+import {
+  errorText,
+  type Say,
+  teamPageSize,
+  upgradeResultUnknownText,
+  upgradeSubmittedText,
+  upgradeTaken,
+} from './team_controller';
 import { inviteSexOfTab, nextSortType } from './team_levels';
 
 export interface UpgradeTarget {
@@ -110,23 +119,47 @@ export class TeamDetailsController extends ChangeNotifier {
       this.say(upgradeSubmittedText, 4000);
       void this.loadList();
     } catch (error) {
-      if (this.isMounted()) this.say(`升级失败: ${errorText(error)}`);
+      if (!this.isMounted()) return;
+      if (!isTimeoutError(error)) {
+        this.say(`升级失败: ${errorText(error)}`);
+        return;
+      }
+      // The service may have taken the request: the invitee's row is read again first.
+      const outcome = await settleLateWrite({
+        isDone: async () => {
+          const answer = await PartnerApi.getPartnerInviteList(this.listRequest());
+          if (answer.code !== 0 || !answer.data) return undefined;
+          return upgradeTaken(
+            answer.data.inviteList?.find((row) => row.uid === target.uid),
+            target.upgradeStatus,
+          );
+        },
+        onUnconfirmed: () => this.say(upgradeResultUnknownText, 4000),
+        isAlive: () => this.isMounted(),
+      });
+      if (outcome !== 'done') return;
+      this.say(upgradeSubmittedText, 4000);
+      void this.loadList();
     }
+  }
+
+  private listRequest() {
+    const { tab, sortType, startTime, endTime, uid } = this;
+    return {
+      pageNum: 1,
+      pageSize: teamPageSize,
+      sex: inviteSexOfTab(tab),
+      sortType,
+      startTime,
+      endTime,
+      toUid: uid,
+    };
   }
 
   private async fetchList() {
     const generation = ++this.listGeneration;
-    const { tab, sortType, startTime, endTime, uid } = this;
     try {
-      const answer = await PartnerApi.getPartnerInviteList({
-        pageNum: 1,
-        pageSize: teamPageSize,
-        sex: inviteSexOfTab(tab),
-        sortType,
-        startTime,
-        endTime,
-        toUid: uid,
-      });
+      const answer = await PartnerApi.getPartnerInviteList(this.listRequest());
       if (answer.code === 0 && answer.data) return { items: answer.data.inviteList ?? [], hasMore: false };
       if (generation === this.listGeneration && this.isMounted()) this.say(answer.message ?? '加载失败');
       return { error: null };

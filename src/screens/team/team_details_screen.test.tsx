@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule } from '../../../dev/service/control';
+import { PartnerApi } from '../../api/partner_api';
 import { setAppStores } from '../../services/app_stores';
 import { hideSnackBar } from '../../shared/snack_bar';
 import { standIn } from '../../test/setup';
+import { HttpError } from '../../utils/http_error';
 import { TeamDetailsScreen } from './team_details_screen';
 import { fakeTeamLayout, openTeamPage, sent } from './team_test_utils';
 
@@ -260,6 +262,40 @@ describe('TeamDetailsScreen', () => {
     await waitFor(() => expect(listCalls()).toHaveLength(loads + 1));
     await waitFor(() => expect(within(invitee(200003)!).queryByRole('button', { name: '升级' })).toBeNull());
   });
+
+  it.each([
+    ['taken by the service', true, '提交升级成功，等待后台审核~', 2],
+    ['not seen at the service', false, '网络请求超时，升级申请结果暂未确认，请以升级记录为准', 1],
+  ])(
+    'an upgrade with a chosen level answered after the time-out and %s reads the invitees again',
+    async (_, taken, text, reads) => {
+      const send = PartnerApi.upgradePartner;
+      vi.spyOn(PartnerApi, 'upgradePartner').mockImplementation(async (request) => {
+        if (taken) await send(request);
+        throw new HttpError('timeout', '/partner/upgrade', undefined, '网络请求超时');
+      });
+      await openDetails();
+      await click(screen.getByRole('tab', { name: /已邀请女用户/ }));
+      await waitFor(() => expect(invitee(200003)).toBeDefined());
+      await click(within(invitee(200003)!).getByRole('button', { name: '升级' }));
+      const dialog = await screen.findByTestId('upgrade-dialog');
+      await click(within(dialog).getByRole('radio', { name: '高级合伙人' }));
+      const loads = listCalls().length;
+      await click(within(dialog).getByRole('button', { name: '确定' }));
+      await waitFor(() => expect(snack()).toBe(text));
+      await waitFor(() => expect(listCalls()).toHaveLength(loads + reads));
+      expect(
+        listCalls()
+          .slice(loads)
+          .every((b) => b.sex === 0 && b.toUid === me),
+      ).toBe(true);
+      await waitFor(() =>
+        expect(within(invitee(200003)!).queryAllByRole('button', { name: '升级' })).toHaveLength(
+          taken ? 0 : 1,
+        ),
+      );
+    },
+  );
 
   it('keeps the spinner until a summary arrives, and the last good list on a failed load', async () => {
     addForceRule({

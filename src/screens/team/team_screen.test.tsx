@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule } from '../../../dev/service/control';
+import { PartnerApi } from '../../api/partner_api';
 import { setAppStores } from '../../services/app_stores';
 import { hideSnackBar } from '../../shared/snack_bar';
+import { HttpError } from '../../utils/http_error';
 import { TeamScreen } from './team_screen';
 import { fakeTeamLayout, openTeamPage, sent } from './team_test_utils';
 
@@ -176,6 +178,43 @@ describe('TeamScreen', () => {
     await waitFor(() => expect(snack()).toMatch(text));
     expect(teamCalls()).toHaveLength(loads);
   });
+
+  it.each([
+    ['taken by the service', true, '提交升级成功，等待后台审核~', 2],
+    ['not seen at the service', false, '网络请求超时，升级申请结果暂未确认，请以升级记录为准', 1],
+  ])(
+    'an upgrade request answered after the time-out and %s reads the team again',
+    async (_, taken, text, reads) => {
+      const send = PartnerApi.upgradePartner;
+      vi.spyOn(PartnerApi, 'upgradePartner').mockImplementation(async (request) => {
+        if (taken) await send(request);
+        throw new HttpError('timeout', '/partner/upgrade', undefined, '网络请求超时');
+      });
+      openTeamPage(<TeamScreen />);
+      await act(async () => fireEvent.click(tab('初级合伙人')));
+      await waitFor(() => expect(members('PRIMARY').some((m) => m.dataset.uid === '300001')).toBe(true));
+      const card = members('PRIMARY').find((m) => m.dataset.uid === '300001')!;
+      const loads = teamCalls().length;
+      await act(async () => fireEvent.click(within(card).getByRole('button', { name: '升级' })));
+      await act(async () =>
+        fireEvent.click(
+          within(await screen.findByTestId('upgrade-dialog')).getByRole('button', { name: '确定' }),
+        ),
+      );
+      await waitFor(() => expect(snack()).toBe(text));
+      // One read of the team, and after a seen request the list shown is loaded again.
+      await waitFor(() => expect(teamCalls()).toHaveLength(loads + reads));
+      expect(
+        teamCalls()
+          .slice(loads)
+          .every((b) => b.partnerLevel === 'PRIMARY'),
+      ).toBe(true);
+      const shown = () => members('PRIMARY').find((m) => m.dataset.uid === '300001')!;
+      await waitFor(() =>
+        expect(within(shown()).queryAllByRole('button', { name: '升级' })).toHaveLength(taken ? 0 : 1),
+      );
+    },
+  );
 
   it('"取消" closes the question without a request; a tap on a card opens the member’s details', async () => {
     openTeamPage(<TeamScreen />);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
 import { UploadApi } from '../../api/upload_api';
+import { VideosApi } from '../../api/videos_api';
 import type { LoginRespData } from '../../models/user_api_model';
 import { setAppStores } from '../../services/app_stores';
 import { ImManager } from '../../services/im_manager';
@@ -11,6 +12,7 @@ import { UserProvider } from '../../services/user_provider';
 import { hideSnackBar } from '../../shared/snack_bar';
 import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
+import { HttpError } from '../../utils/http_error';
 import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { MyVideoScreen } from './my_video_screen';
@@ -108,6 +110,40 @@ describe('MyVideoScreen', () => {
     expect(snack()).toHaveTextContent('删除失败');
     expect(screen.getAllByTestId('tile-checked')).toHaveLength(1);
   });
+
+  it.each([
+    ['done by the service', true, '删除成功', 2, 0],
+    ['not seen at the service', false, '网络请求超时，删除结果暂未确认，请以视频列表为准', 3, 1],
+  ])(
+    'a delete answered after the time-out and %s reads the own videos again',
+    async (_, done, text, tiles, checked) => {
+      const send = VideosApi.deleteVideo;
+      vi.spyOn(VideosApi, 'deleteVideo').mockImplementation(async (request) => {
+        if (done) await send(request);
+        throw new HttpError('timeout', '/userVideos/delete', undefined, '网络请求超时');
+      });
+      await open(<MyVideoScreen />);
+      const loads = sent('/userVideos/myVideo').length;
+      fireEvent.click(screen.getByRole('button', { name: '删除视频' }));
+      fireEvent.click(screen.getAllByTestId('my-video-tile')[0]!);
+      fireEvent.click(screen.getByRole('button', { name: '确认删除' }));
+      await settle();
+      fireEvent.click(
+        within(screen.getByRole('dialog', { name: '提示' })).getByRole('button', { name: '确定' }),
+      );
+      await settle();
+      expect(snack()).toHaveTextContent(text);
+      // Not seen: read once more a little later, then the selection is there to try again.
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(3000);
+      });
+      await settle();
+      expect(screen.queryByText(/删除失败/)).toBeNull();
+      expect(sent('/userVideos/myVideo')).toHaveLength(loads + 2);
+      expect(screen.getAllByTestId('my-video-tile')).toHaveLength(tiles);
+      expect(screen.queryAllByTestId('tile-checked')).toHaveLength(checked);
+    },
+  );
 
   it('leaving delete mode empties the selection', async () => {
     await open(<MyVideoScreen />);

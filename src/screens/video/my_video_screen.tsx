@@ -8,6 +8,8 @@ import { ServiceImageView } from '../../shared/service_image_view';
 import { SnackBarHost, showSnackBar } from '../../shared/snack_bar';
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { loadChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
@@ -16,6 +18,26 @@ import { usePageContext } from '../../utils/page_context';
 
 const gold = linearGradientCss(goldPairGradient);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A delete without an answer in time, the videos still seen in the list read again. */
+export const deleteResultUnknownText = resultUnknownText('删除结果', '请以视频列表为准');
+
+/** The most pages read when looking for own videos again. */
+const maxOwnPages = 10;
+
+/**
+ * Whether none of the given videos is among the member's own videos, read again page by page;
+ * undefined when a page cannot be read.
+ */
+export async function ownVideosGone(ids: readonly number[]): Promise<boolean | undefined> {
+  for (let pageNum = 1; pageNum <= maxOwnPages; pageNum++) {
+    const answer = await VideosApi.getMyVideos({ pageNum, pageSize: 20 });
+    if (answer.code !== 0 || !answer.data) return undefined;
+    if (answer.data.list?.some((v) => v.id !== undefined && ids.includes(v.id))) return false;
+    if (!answer.data.hasNext) return true;
+  }
+  return undefined;
+}
 
 /** Toggles one id in a selection that keeps the order of selecting. */
 export function toggleSelection(selection: readonly number[], id: number): number[] {
@@ -96,21 +118,37 @@ export function MyVideoScreen() {
     setSelection([]);
   };
 
+  const deleting = useRef(false);
   const deleteVideos = async () => {
+    if (deleting.current) return;
+    deleting.current = true;
     const videoIds = [...selectionRef.current];
+    const deleted = () => {
+      showSnackBar(context.route, { text: '删除成功' });
+      setSelection([]);
+      setDeleteMode(false);
+      void loadVideos();
+    };
     try {
       const answer = await VideosApi.deleteVideo({ videoIds });
       if (!context.isMounted()) return;
-      if (answer.code === 0) {
-        showSnackBar(context.route, { text: '删除成功' });
-        setSelection([]);
-        setDeleteMode(false);
-        void loadVideos();
-      } else {
-        showSnackBar(context.route, { text: answer.message || '删除失败' });
-      }
+      if (answer.code === 0) deleted();
+      else showSnackBar(context.route, { text: answer.message || '删除失败' });
     } catch (e) {
-      if (context.isMounted()) showSnackBar(context.route, { text: `删除失败: ${errorText(e)}` });
+      if (!context.isMounted()) return;
+      if (!isTimeoutError(e)) {
+        showSnackBar(context.route, { text: `删除失败: ${errorText(e)}` });
+        return;
+      }
+      // The service may have deleted them: the own list is read again before anything is said.
+      const outcome = await settleLateWrite({
+        isDone: () => ownVideosGone(videoIds),
+        onUnconfirmed: () => showSnackBar(context.route, { text: deleteResultUnknownText }),
+        isAlive: () => context.isMounted(),
+      });
+      if (outcome === 'done') deleted();
+    } finally {
+      deleting.current = false;
     }
   };
 

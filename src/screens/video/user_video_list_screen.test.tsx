@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
+import { AttentionApi } from '../../api/attention_api';
+import { VideosApi } from '../../api/videos_api';
 import type { LoginRespData } from '../../models/user_api_model';
 import type { VideoInfo } from '../../models/videos_api_model';
 import type { SimulatedVideoPlayer } from '../../platform/video_player_fake';
@@ -12,6 +14,7 @@ import { UserProvider } from '../../services/user_provider';
 import { fakePagerLayout } from '../../test/pager_layout';
 import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
+import { HttpError } from '../../utils/http_error';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { UserVideoListScreen } from './user_video_list_screen';
@@ -26,6 +29,7 @@ beforeEach(() => {
   setAppStores({ userProvider, realStatusStore: new RealStatusStore(), imManager: ImManager.instance });
 });
 afterEach(() => {
+  vi.useRealTimers();
   undoLayout();
   setAppStores(undefined);
   Http.resetForTests();
@@ -140,6 +144,40 @@ describe('UserVideoListScreen', () => {
     expect(button(7001, '关注')).toHaveTextContent('0');
     await vi.waitFor(() => expect(button(7001, '关注')).toHaveTextContent('1'));
     expect(button(7001, '关注')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each([
+    ['a follow', '关注', true],
+    ['a follow', '关注', false],
+    ['a like', '点赞', true],
+    ['a like', '点赞', false],
+  ])('%s answered after the time-out shows what the service holds (%s, done: %s)', async (_, name, done) => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const late =
+      <A extends unknown[], R>(send: (...args: A) => Promise<R>, path: string) =>
+      async (...args: A): Promise<R> => {
+        if (done) await send(...args);
+        throw new HttpError('timeout', path, undefined, '网络请求超时');
+      };
+    const follow = late(AttentionApi.addAttention, '/attention/add');
+    const like = late(VideosApi.likeVideo, '/userVideos/like');
+    vi.spyOn(AttentionApi, 'addAttention').mockImplementation(follow);
+    vi.spyOn(VideosApi, 'likeVideo').mockImplementation(like);
+    const theirs = (await VideosApi.getRecommendVideos({ pageNum: 1, pageSize: 20, toUid: 200002 })).data!
+      .list!;
+    const id = theirs[0]!.id!;
+    expect(theirs[0]).toMatchObject({ isLikeUser: false, isLikeVideo: false });
+    await open(theirs, 0);
+    const reads = () => getRequestLog().filter((r) => r.path === '/api-py/userVideos/recommend').length;
+    const before = reads();
+    fireEvent.click(button(id, name));
+    expect(button(id, name)).toHaveAttribute('aria-pressed', 'true');
+    await vi.waitFor(() => expect(reads()).toBe(before + 1));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    await vi.waitFor(() => expect(button(id, name)).toHaveAttribute('aria-pressed', String(done)));
+    expect(reads()).toBe(before + (done ? 1 : 2));
   });
 
   it('a video without an address shows the error and no media element', async () => {

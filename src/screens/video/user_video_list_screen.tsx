@@ -5,11 +5,20 @@ import type { VideoInfo } from '../../models/videos_api_model';
 import { BackArrowIcon } from '../../shared/kit_icons';
 import { SwipePager } from '../../shared/swipe_pager';
 import { w } from '../../utils/design_units';
+import { isTimeoutError } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { usePageContext } from '../../utils/page_context';
 import { ShortVideoPlayer } from './short_video_player';
-import { followToggle, holdsMedia, likeToggle, withFollow, withLike } from './video_list_controller';
+import {
+  followToggle,
+  holdsMedia,
+  likeToggle,
+  readVideoAgain,
+  withFollow,
+  withLike,
+} from './video_list_controller';
 
 export type UserVideoListScreenProps = { videos: readonly VideoInfo[]; initialIndex: number };
 
@@ -36,6 +45,16 @@ export function UserVideoListScreen({ videos, initialIndex }: UserVideoListScree
     setList(next);
   };
 
+  /**
+   * After a request without an answer in time: whether the service holds the tapped state, read
+   * again from the author's video list (twice, a few seconds apart, before giving up).
+   */
+  const seenLate = async (error: unknown, holds: () => Promise<boolean | undefined>) => {
+    if (!isTimeoutError(error) || !context.isMounted()) return false;
+    const outcome = await settleLateWrite({ isDone: holds, isAlive: () => context.isMounted() });
+    return outcome === 'done';
+  };
+
   const handleLikeUser = async (index: number) => {
     const video = listRef.current[index];
     if (!video || video.uid === undefined) return;
@@ -50,6 +69,11 @@ export function UserVideoListScreen({ videos, initialIndex }: UserVideoListScree
       if (!accepted(answer.data)) failure = 'refused';
     } catch (e) {
       failure = errorText(e);
+      const holds = async () => {
+        const seen = await readVideoAgain(VideosApi.getRecommendVideos, uid);
+        return seen && (seen.isLikeUser ?? false) === after.isLikeUser;
+      };
+      if (await seenLate(e, holds)) return;
     }
     if (failure !== undefined && context.isMounted()) {
       update(withFollow(listRef.current, uid, before.isLikeUser, before.likeCountUser));
@@ -68,6 +92,13 @@ export function UserVideoListScreen({ videos, initialIndex }: UserVideoListScree
       if (answer.code !== 0) failure = answer.message ?? '点赞失败';
     } catch (e) {
       failure = errorText(e);
+      const author = video.uid;
+      const holds = async () => {
+        if (author === undefined) return undefined;
+        const seen = await readVideoAgain(VideosApi.getRecommendVideos, author, video.id);
+        return seen && (seen.isLikeVideo ?? false) === after.isLikeVideo;
+      };
+      if (await seenLate(e, holds)) return;
     }
     if (failure !== undefined && context.isMounted()) {
       update(withLike(listRef.current, index, before.isLikeVideo, before.likeCountVideo));

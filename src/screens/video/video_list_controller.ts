@@ -1,4 +1,26 @@
-import type { VideoInfo } from '../../models/videos_api_model';
+import type { VideoInfo, VideoRecommendReq, VideoRecommendResp } from '../../models/videos_api_model';
+
+/** The most pages read when looking a video up again. */
+const maxLookupPages = 10;
+
+/**
+ * A member's video read again from the member's video list: the one with `id`, or with no `id`
+ * the first one. Undefined when it is not found or a page cannot be read.
+ */
+export async function readVideoAgain(
+  read: (request: VideoRecommendReq) => Promise<VideoRecommendResp>,
+  toUid: number,
+  id?: number,
+): Promise<VideoInfo | undefined> {
+  for (let pageNum = 1; pageNum <= maxLookupPages; pageNum++) {
+    const answer = await read({ pageNum, pageSize: 20, toUid });
+    if (answer.code !== 0 || !answer.data) return undefined;
+    const found = answer.data.list?.find((v) => (id === undefined ? v.uid === toUid : v.id === id));
+    if (found) return found;
+    if (!answer.data.hasNext) return undefined;
+  }
+  return undefined;
+}
 
 /** A like or follow count as the player shows it: below 10000 as it is, else in units of 10000 ("1.2w"). */
 export function formatCount(count: number | undefined): string {
