@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
-import type { APIRequestContext, CDPSession } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../dev/service/areas/members';
-import { expect, seedStorage, settled, settledScreenshot, test } from './fixtures';
+import { expect, seedStorage, sendTaps, settled, settledScreenshot, test } from './fixtures';
 import { openSignedMainFrame, openWallet } from './signed_route';
 import { signedHeaders } from './signed_session';
 
@@ -86,16 +86,6 @@ test('a withdrawal answered after the time-out leaves the page showing the pendi
   await settledScreenshot(page, 'test-results/wallet-timed-out.png');
 });
 
-/**
- * One tap at a point, stamped with its own event time (seconds since the epoch) whenever it is
- * sent: the page sees the taps as far apart as their stamps say, however slow the machine is.
- */
-async function tapStamped(cdp: CDPSession, at: { x: number; y: number }, stamp: number, clickCount = 1) {
-  const tap = { x: at.x, y: at.y, button: 'left', clickCount } as const;
-  await cdp.send('Input.dispatchMouseEvent', { ...tap, type: 'mousePressed', timestamp: stamp });
-  await cdp.send('Input.dispatchMouseEvent', { ...tap, type: 'mouseReleased', timestamp: stamp + 0.04 });
-}
-
 test.describe('two taps on "申请提现", the second landing on the barrier of the confirmation it opened', () => {
   const cases = [
     // A member's double tap: the taps are 150 ms apart.
@@ -117,14 +107,15 @@ test.describe('two taps on "申请提现", the second landing on the barrier of 
       await wallet.getByLabel('提现钻石').fill('1000');
       const apply = (await wallet.getByRole('button', { name: '申请提现' }).boundingBox())!;
       const at = { x: apply.x + apply.width / 2, y: apply.y + apply.height / 2 };
-      const cdp = await page.context().newCDPSession(page);
+      // The first tap is stamped as long ago as the page took to show the confirmation; the
+      // second, sent once it is there, is stamped by its gap to the first, whatever the clock did.
       const first = Date.now() / 1000 - openedLateMs / 1000;
-      await tapStamped(cdp, at, first);
+      await sendTaps(page, [{ at, stamp: first }]);
       await page.locator('.nav-modal').waitFor({ state: 'attached' });
       expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, at)).toBe(
         'nav-barrier',
       );
-      await tapStamped(cdp, at, first + secondAfterMs / 1000, 2);
+      await sendTaps(page, [{ at, stamp: first + secondAfterMs / 1000, clickCount: 2 }]);
       const confirm = page.getByRole('dialog').filter({ hasText: '提现确认' });
       await settled(page);
       await expect(page.locator('.nav-modal.nav-leaving')).toHaveCount(0);
