@@ -82,9 +82,12 @@ export async function sendTaps(page: Page, taps: StampedTap[]): Promise<void> {
   }
 }
 
-/** A member's double tap on the centre of a target: two taps 150 ms apart. */
+/**
+ * A member's double tap on the centre of a target: two taps 150 ms apart, once the target stands
+ * still and nothing (a closing dialog's barrier, say) covers it.
+ */
 export async function doubleTap(page: Page, target: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (!box) throw new Error('double tap: the target is not on screen');
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };

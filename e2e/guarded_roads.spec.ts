@@ -105,13 +105,16 @@ test.describe('two taps on "申请提现", the second landing on the barrier of 
     test(what, async ({ page, request, standIn }) => {
       const wallet = await openWallet(page, request);
       await wallet.getByLabel('提现钻石').fill('1000');
-      const apply = (await wallet.getByRole('button', { name: '申请提现' }).boundingBox())!;
-      const at = { x: apply.x + apply.width / 2, y: apply.y + apply.height / 2 };
+      const apply = wallet.getByRole('button', { name: '申请提现' });
+      // Once the page has slid in and the button takes taps.
+      await apply.click({ trial: true });
+      const box = (await apply.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
       // The first tap is stamped as long ago as the page took to show the confirmation; the
       // second, sent once it is there, is stamped by its gap to the first, whatever the clock did.
       const first = Date.now() / 1000 - openedLateMs / 1000;
       await sendTaps(page, [{ at, stamp: first }]);
-      await page.locator('.nav-modal').waitFor({ state: 'attached' });
+      await page.locator('.nav-modal').filter({ hasText: '提现确认' }).waitFor({ state: 'attached' });
       expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, at)).toBe(
         'nav-barrier',
       );
