@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** Stages stand-in answers for a test. */
 export interface StandIn {
@@ -53,6 +53,49 @@ export async function settled(page: Page): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+}
+
+/** One tap: where it lands, its event time (seconds since the epoch) and its click count. */
+export interface StampedTap {
+  at: { x: number; y: number };
+  stamp: number;
+  clickCount?: number;
+}
+
+/**
+ * Sends taps in one go, each stamped with its own event time: the page sees them as far apart
+ * as their stamps say and gets them back to back, however slow the machine is.
+ */
+export async function sendTaps(page: Page, taps: StampedTap[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const sent = taps.flatMap(({ at, stamp, clickCount = 1 }) => {
+      const tap = { x: at.x, y: at.y, button: 'left', clickCount } as const;
+      return [
+        cdp.send('Input.dispatchMouseEvent', { ...tap, type: 'mousePressed', timestamp: stamp }),
+        cdp.send('Input.dispatchMouseEvent', { ...tap, type: 'mouseReleased', timestamp: stamp + 0.04 }),
+      ];
+    });
+    await Promise.all(sent);
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * A member's double tap on the centre of a target: two taps 150 ms apart, once the target stands
+ * still and nothing (a closing dialog's barrier, say) covers it.
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.click({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('double tap: the target is not on screen');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const first = Date.now() / 1000;
+  await sendTaps(page, [
+    { at, stamp: first },
+    { at, stamp: first + 0.15, clickCount: 2 },
+  ]);
 }
 
 /** A screenshot once every finite animation on the page has finished. */

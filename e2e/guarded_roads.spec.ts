@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { APIRequestContext } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../dev/service/areas/members';
-import { expect, seedStorage, settled, settledScreenshot, test } from './fixtures';
+import { expect, seedStorage, sendTaps, settled, settledScreenshot, test } from './fixtures';
 import { openSignedMainFrame, openWallet } from './signed_route';
 import { signedHeaders } from './signed_session';
 
@@ -86,30 +86,51 @@ test('a withdrawal answered after the time-out leaves the page showing the pendi
   await settledScreenshot(page, 'test-results/wallet-timed-out.png');
 });
 
-test('a double tap on "申请提现" leaves the confirmation it opened on screen', async ({
-  page,
-  request,
-  standIn,
-}) => {
-  const wallet = await openWallet(page, request);
-  await wallet.getByLabel('提现钻石').fill('1000');
-  const apply = (await wallet.getByRole('button', { name: '申请提现' }).boundingBox())!;
-  const at = { x: apply.x + apply.width / 2, y: apply.y + apply.height / 2 };
-  await page.mouse.click(at.x, at.y);
-  // The second tap of the double tap lands on the barrier of the confirmation as it opens.
-  await page.locator('.nav-modal').waitFor({ state: 'attached' });
-  expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, at)).toBe(
-    'nav-barrier',
-  );
-  await page.mouse.click(at.x, at.y);
-  const confirm = page.getByRole('dialog').filter({ hasText: '提现确认' });
-  await settled(page);
-  await expect(page.locator('.nav-modal.nav-leaving')).toHaveCount(0);
-  await expect(confirm).toBeVisible();
-  await expect(page.locator('.nav-modal')).toHaveCount(1);
-  await page.keyboard.press('Escape');
-  await expect(confirm).toHaveCount(0);
-  expect((await standIn.log()).filter((r) => r.path === '/api-py/withdraw/apply')).toEqual([]);
+test.describe('two taps on "申请提现", the second landing on the barrier of the confirmation it opened', () => {
+  const cases = [
+    // A member's double tap: the taps are 150 ms apart.
+    { what: 'a double tap leaves it on screen', openedLateMs: 0, secondAfterMs: 150, staysOpen: true },
+    // On a slow phone the confirmation appears only after the double-tap window has passed, and
+    // the second tap, queued meanwhile, meets its barrier.
+    {
+      what: 'a double tap leaves it on screen when it opens late',
+      openedLateMs: 500,
+      secondAfterMs: 150,
+      staysOpen: true,
+    },
+    // A tap that comes after the double-tap window is a tap on the barrier.
+    { what: 'a later tap closes it', openedLateMs: 0, secondAfterMs: 400, staysOpen: false },
+  ];
+  for (const { what, openedLateMs, secondAfterMs, staysOpen } of cases) {
+    test(what, async ({ page, request, standIn }) => {
+      const wallet = await openWallet(page, request);
+      await wallet.getByLabel('提现钻石').fill('1000');
+      const apply = wallet.getByRole('button', { name: '申请提现' });
+      // Once the page has slid in and the button takes taps.
+      await apply.click({ trial: true });
+      const box = (await apply.boundingBox())!;
+      const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      // The first tap is stamped as long ago as the page took to show the confirmation; the
+      // second, sent once it is there, is stamped by its gap to the first, whatever the clock did.
+      const first = Date.now() / 1000 - openedLateMs / 1000;
+      await sendTaps(page, [{ at, stamp: first }]);
+      await page.locator('.nav-modal').filter({ hasText: '提现确认' }).waitFor({ state: 'attached' });
+      expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className, at)).toBe(
+        'nav-barrier',
+      );
+      await sendTaps(page, [{ at, stamp: first + secondAfterMs / 1000, clickCount: 2 }]);
+      const confirm = page.getByRole('dialog').filter({ hasText: '提现确认' });
+      await settled(page);
+      await expect(page.locator('.nav-modal.nav-leaving')).toHaveCount(0);
+      if (staysOpen) {
+        await expect(confirm).toBeVisible();
+        await expect(page.locator('.nav-modal')).toHaveCount(1);
+        await page.keyboard.press('Escape');
+      }
+      await expect(confirm).toHaveCount(0);
+      expect((await standIn.log()).filter((r) => r.path === '/api-py/withdraw/apply')).toEqual([]);
+    });
+  }
 });
 
 async function cancellingSession(request: APIRequestContext) {

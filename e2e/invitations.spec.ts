@@ -1,4 +1,4 @@
-import { expect, settledScreenshot, test, withFakes } from './fixtures';
+import { doubleTap, expect, settledScreenshot, test, withFakes } from './fixtures';
 import { openSignedMainFrame, openSignedRoute } from './signed_route';
 
 test('the invitation page: the code copied, the valid invitees, the rules and the poster saved at three times its size', async ({
@@ -71,7 +71,7 @@ test('a weekly VIP given to a member by number shows in the gift records', async
   await dialog.getByRole('button', { name: '赠送' }).click();
   const confirm = page.getByRole('dialog', { name: '确认赠送' });
   await expect(confirm.getByText('是否确认给以下用户赠送周会员')).toBeVisible();
-  await confirm.getByRole('button', { name: '确认' }).dblclick();
+  await doubleTap(page, confirm.getByRole('button', { name: '确认' }));
   await expect(page.getByText('赠送成功~')).toBeVisible();
   await expect(confirm).toHaveCount(0);
   await expect(gift.getByText(`当前可赠送周会员次数:${weekly - 1}`)).toBeVisible();

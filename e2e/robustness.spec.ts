@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoMobile } from '../dev/service/areas/members';
-import { expect, seedStorage, test } from './fixtures';
+import { doubleTap, expect, seedStorage, test } from './fixtures';
 
 const loginScreen = (page: Page) => page.getByTestId('login-screen');
 
@@ -39,8 +39,7 @@ test.describe('the page stack under a member’s fingers', () => {
     await loginScreen(page).getByRole('button', { name: '获取验证码' }).click();
     const agree = page.getByRole('button', { name: '同意并登录' });
     await expect(agree).toBeVisible();
-    const box = (await agree.boundingBox())!;
-    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await doubleTap(page, agree);
     await expect(page.getByText('验证码已发送')).toBeVisible();
     await expect(page.locator('.nav-page:not(.nav-leaving)')).toHaveCount(2);
     await expect(page.locator('.nav-modal')).toHaveCount(0);

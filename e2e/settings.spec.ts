@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoMobile, demoPassword, demoSmsCode } from '../dev/service/areas/members';
-import { expect, settledScreenshot, test } from './fixtures';
+import { doubleTap, expect, settledScreenshot, test } from './fixtures';
 import { openSignedRoute } from './signed_route';
 import { demoSession, signedHeaders } from './signed_session';
 
@@ -63,7 +63,7 @@ test('change the password with an SMS code, then sign in with it', async ({ page
   await page.getByRole('button', { name: '修改密码' }).click();
   const form = page.getByTestId('change-password-screen');
   await expect(form.getByText('138****8000')).toBeVisible();
-  await form.getByRole('button', { name: '获取验证码' }).dblclick();
+  await doubleTap(page, form.getByRole('button', { name: '获取验证码' }));
   await expect(form.getByText('已获取(60)')).toBeVisible();
   const sms = (await standIn.log()).filter((r) => r.path === '/api-py/user/send/sms');
   expect(sms.map((r) => r.body)).toEqual([{ phone: demoMobile, scene: 'RESET_PASSWORD' }]);

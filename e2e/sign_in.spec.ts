@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoMobile, demoPassword, demoSmsCode } from '../dev/service/areas/members';
-import { expect, seedStorage, test, withFakes } from './fixtures';
+import { doubleTap, expect, seedStorage, test, withFakes } from './fixtures';
 
 interface RecordedEvent {
   name: string;
@@ -267,7 +267,7 @@ test.describe('SMS-code and password login', () => {
     await field(page, '手机号').fill(demoMobile);
     await page.clock.pauseAt(new Date(start.getTime() + 60_000));
     const link = loginScreen(page).getByRole('button', { name: '获取验证码' });
-    await link.dblclick();
+    await doubleTap(page, link);
     const counter = loginScreen(page).getByRole('button', { name: /^\d+ s$/ });
     await expect(counter).toHaveText('60 s');
     await counter.click();

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, settledScreenshot, test, withFakes } from './fixtures';
+import { doubleTap, expect, settledScreenshot, test, withFakes } from './fixtures';
 import { openSignedMainFrame } from './signed_route';
 import { demoMemberId, profileOf, requestsTo, setVip } from './vip_helpers';
 
@@ -96,7 +96,7 @@ test.describe('VIP purchase sheet', () => {
     await withFakes(page, (f) => {
       f.wechat.payAnswer = 'cancel';
     });
-    await sheet(page).getByTestId('vip-purchase-button').dblclick();
+    await doubleTap(page, sheet(page).getByTestId('vip-purchase-button'));
     await expect(toast(page, '支付已取消')).toBeVisible();
     expect(await requestsTo(request, '/recharge/vip/pay')).toHaveLength(1);
   });

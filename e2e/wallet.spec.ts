@@ -1,4 +1,4 @@
-import { expect, settled, settledScreenshot, test } from './fixtures';
+import { doubleTap, expect, settled, settledScreenshot, test } from './fixtures';
 import { openWallet } from './signed_route';
 
 test('a withdrawal with its fee and confirmation, then a refusal code', async ({
@@ -32,7 +32,7 @@ test('a withdrawal with its fee and confirmation, then a refusal code', async ({
     await expect(confirm.getByText(value, { exact: true })).toBeVisible();
   }
   await settledScreenshot(page, 'test-results/wallet-confirm.png');
-  await confirm.getByRole('button', { name: '确认' }).dblclick();
+  await doubleTap(page, confirm.getByRole('button', { name: '确认' }));
   await expect(confirm).toHaveCount(0);
   await expect(diamonds).toHaveValue('');
   await expect(wallet.getByTestId('withdraw-amount')).toHaveText('¥0.00');

@@ -146,7 +146,10 @@ describe('PostCard more menu', () => {
     mount(ownPost);
     fireEvent.click(screen.getByRole('button', { name: '更多' }));
     await screen.findByRole('button', { name: '删除' });
-    fireEvent.click(screen.getAllByTestId('nav-barrier').at(-1)!);
+    // A deliberate tap, well after the one that opened the menu (not the second of a double tap).
+    const beside = new MouseEvent('click', { bubbles: true, cancelable: true });
+    Object.defineProperty(beside, 'timeStamp', { value: Date.now() + 1000 });
+    fireEvent(screen.getAllByTestId('nav-barrier').at(-1)!, beside);
     await waitFor(() => expect(NavigatorUtils.navigatorKey.currentState!.routes).toHaveLength(1));
     expect(sent('/posts/delete')).toEqual([]);
   });

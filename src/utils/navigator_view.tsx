@@ -134,15 +134,13 @@ function RouteView({
 }) {
   const [context] = useState(() => ({ route, navigator }));
   const isLeaving = state === 'leaving';
-  // The tap that opened this dialog or sheet, when one did just before it opened.
+  // The latest tap before this dialog or sheet opened. How long the route took to open does not
+  // matter: a slow phone may show it well after the tap, and the second tap of the double tap,
+  // queued meanwhile, still meets its barrier. Only the two taps' own times tell a double tap.
   const openingTapAt = useRef<number | undefined>(undefined);
   const opensNow = route.kind !== 'page' && state === 'entering';
   useLayoutEffect(() => {
-    if (!opensNow) return;
-    const now = typeof document === 'undefined' ? null : document.timeline?.currentTime;
-    const tap = lastTapAt.current;
-    openingTapAt.current =
-      typeof now === 'number' && tap !== undefined && now - tap < doubleTapMs ? tap : undefined;
+    if (opensNow) openingTapAt.current = lastTapAt.current;
   }, [opensNow, lastTapAt]);
   const content = <RouteContext.Provider value={context}>{route.element}</RouteContext.Provider>;
   const onAnimationEnd = (event: React.AnimationEvent) => {
