@@ -146,11 +146,20 @@ describe('a submission without an answer in time', () => {
   type Submit = 'realName' | 'realIdCard';
   /** The submission is done by the service (or not) and its answer never comes. */
   function answerLate(method: Submit, taken: boolean) {
-    const submit = RealApi[method] as (request: never) => Promise<unknown>;
-    vi.spyOn(RealApi, method).mockImplementation(async (request: never) => {
-      if (taken) await submit(request);
-      throw new HttpError('timeout', `/${method}`, undefined, '网络请求超时');
-    });
+    const late = () => new HttpError('timeout', `/${method}`, undefined, '网络请求超时');
+    if (method === 'realName') {
+      const submit = RealApi.realName;
+      vi.spyOn(RealApi, 'realName').mockImplementation(async (request) => {
+        if (taken) await submit(request);
+        throw late();
+      });
+    } else {
+      const submit = RealApi.realIdCard;
+      vi.spyOn(RealApi, 'realIdCard').mockImplementation(async (request) => {
+        if (taken) await submit(request);
+        throw late();
+      });
+    }
   }
   /** The status read does not show the check for the first `misses` reads. */
   function statusLagging(misses: number) {

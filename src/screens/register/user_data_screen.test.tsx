@@ -389,11 +389,20 @@ describe('a register call without an answer in time', () => {
 
   /** The next register call of the method is done by the service (or not) and answers too late. */
   function answerLate(method: 'userRegister' | 'femaleRegister', done: boolean) {
-    const register = UserApi[method] as (request: never) => Promise<unknown>;
-    vi.spyOn(UserApi, method).mockImplementationOnce(async (request: never) => {
-      if (done) await register(request);
-      throw new HttpError('timeout', `/${method}`, undefined, '网络请求超时');
-    });
+    const late = () => new HttpError('timeout', `/${method}`, undefined, '网络请求超时');
+    if (method === 'userRegister') {
+      const register = UserApi.userRegister;
+      vi.spyOn(UserApi, 'userRegister').mockImplementationOnce(async (request) => {
+        if (done) await register(request);
+        throw late();
+      });
+    } else {
+      const register = UserApi.femaleRegister;
+      vi.spyOn(UserApi, 'femaleRegister').mockImplementationOnce(async (request) => {
+        if (done) await register(request);
+        throw late();
+      });
+    }
   }
 
   it.each([
