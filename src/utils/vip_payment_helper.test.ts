@@ -4,12 +4,32 @@ import { getRequestLog } from '../../dev/service/control';
 import { signInStores } from '../screens/vip/vip_test_utils';
 import { setAppStores } from '../services/app_stores';
 import type { UserProvider } from '../services/user_provider';
+import { HttpError, type HttpErrorKind } from './http_error';
 import {
   type MembershipSnapshot,
   membershipConfirmed,
+  orderUnansweredText,
+  paymentFaultText,
   refreshMembershipAfterPayment,
   VipPaymentHelper,
 } from './vip_payment_helper';
+
+describe('paymentFaultText', () => {
+  it.each([
+    ['a VIP order without an answer in time', 'timeout', '/recharge/vip/pay', orderUnansweredText],
+    [
+      'an unlock order without an answer in time',
+      'timeout',
+      '/unlockChat/createUnlockOrder',
+      orderUnansweredText,
+    ],
+    // After the pay client had the order, money may have moved: no "nothing was paid" there.
+    ['a profile read after paying without an answer', 'timeout', '/user/me', '支付出错: 网络请求超时'],
+    ['an order without a connection', 'transport', '/recharge/vip/pay', '支付出错: 网络请求超时'],
+  ] as const)('%s', (_, kind: HttpErrorKind, path, text) => {
+    expect(paymentFaultText(new HttpError(kind, path, undefined, '网络请求超时'))).toBe(text);
+  });
+});
 
 describe('membershipConfirmed', () => {
   const none: MembershipSnapshot = { vip: 0, vipValidTime: undefined };

@@ -1,6 +1,7 @@
 import { VipApi } from '../api/vip_api';
 import { orderPayType, type VipPayResp, vipPayRespText } from '../models/vip_api_model';
 import { appStores } from '../services/app_stores';
+import { type HttpError, isTimeoutError, resultUnknownText } from './http_error';
 import { log } from './log';
 
 const tag = '[VipPaymentHelper]';
@@ -40,8 +41,21 @@ export function orderRefusedText(answer: { message?: string }): string {
   return `支付失败: ${answer.message || '未知错误'}`;
 }
 
-/** "支付出错: " with a fault's text. */
+/** The requests that create an order; the pay client opens only with their answer. */
+const orderPaths: ReadonlySet<string> = new Set(['/recharge/vip/pay', '/unlockChat/createUnlockOrder']);
+
+/**
+ * An order request without an answer in time. The service may have created the order, but the pay
+ * client never saw it, so nothing was paid; another try creates a new order.
+ */
+export const orderUnansweredText = resultUnknownText('订单', '本次未扣款，可重新支付');
+
+/**
+ * "支付出错: " with a fault's text; an order request that got no answer in time says instead that
+ * nothing was paid.
+ */
 export function paymentFaultText(error: unknown): string {
+  if (isTimeoutError(error) && orderPaths.has((error as HttpError).path)) return orderUnansweredText;
   return `支付出错: ${error instanceof Error ? error.message : String(error)}`;
 }
 

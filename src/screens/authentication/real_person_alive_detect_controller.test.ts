@@ -143,22 +143,88 @@ describe('a passed check', () => {
 });
 
 describe('a submission without an answer in time', () => {
-  it.each([
-    ['the service verified the member', true, [true], []],
-    ['the service did not', false, [], [verificationResultUnknownText]],
-  ])('reads the status before anything else: %s', async (_name, taken, pages, said) => {
-    const realName = RealApi.realName;
-    vi.spyOn(RealApi, 'realName').mockImplementation(async (request) => {
-      if (taken) await realName(request);
-      throw new HttpError('timeout', '/v2/real/realName', undefined, '网络请求超时');
+  type Submit = 'realName' | 'realIdCard';
+  /** The submission is done by the service (or not) and its answer never comes. */
+  function answerLate(method: Submit, taken: boolean) {
+    const late = () => new HttpError('timeout', `/${method}`, undefined, '网络请求超时');
+    if (method === 'realName') {
+      const submit = RealApi.realName;
+      vi.spyOn(RealApi, 'realName').mockImplementation(async (request) => {
+        if (taken) await submit(request);
+        throw late();
+      });
+    } else {
+      const submit = RealApi.realIdCard;
+      vi.spyOn(RealApi, 'realIdCard').mockImplementation(async (request) => {
+        if (taken) await submit(request);
+        throw late();
+      });
+    }
+  }
+  /** The status read does not show the check for the first `misses` reads. */
+  function statusLagging(misses: number) {
+    const read = RealApi.getRealStatus;
+    let reads = 0;
+    vi.spyOn(RealApi, 'getRealStatus').mockImplementation(async () => {
+      const answer = await read();
+      if (reads++ >= misses || !answer.data) return answer;
+      return { ...answer, data: { ...answer.data, faceVerifyType: 0, realNameStatus: 0 } };
     });
-    const c = await openCheck();
+  }
+
+  it.each([
+    ['real-person check, seen at once', personArgs, 'realName', true, 0, 1, [true], []],
+    ['ID-card check, seen at once', idCardArgs, 'realIdCard', true, 0, 1, [true], []],
+    [
+      'ID-card check, seen on the second read',
+      idCardArgs,
+      'realIdCard',
+      true,
+      1,
+      2,
+      [true],
+      [verificationResultUnknownText],
+    ],
+    [
+      'real-person check, seen on the second read',
+      personArgs,
+      'realName',
+      true,
+      1,
+      2,
+      [true],
+      [verificationResultUnknownText],
+    ],
+    ['ID-card check, never done', idCardArgs, 'realIdCard', false, 0, 2, [], [verificationResultUnknownText]],
+  ] as const)(
+    'reads the status before anything else: %s',
+    async (_name, args, method, taken, misses, reads, pages, said) => {
+      answerLate(method, taken);
+      statusLagging(misses);
+      const c = await openCheck(args);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(toasts).toEqual(said);
+      expect(c.isSubmitting).toBe(reads === 2);
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(requestsTo('/real/getRealStatus')).toHaveLength(reads);
+      expect(results).toEqual(pages);
+      expect(toasts).toEqual(said);
+      expect(toasts.join()).not.toContain('失败');
+      expect(profileReads).toBe(pages.length);
+      expect(submissions()).toHaveLength(taken ? 1 : 0);
+      expect([c.isSubmitting, c.submitTriggered]).toEqual([false, true]);
+      if (pages.length === 0) expect(c.guideText).toBe(verificationResultUnknownText);
+    },
+  );
+
+  it('reads nothing more once the page is gone', async () => {
+    answerLate('realIdCard', false);
+    await openCheck(idCardArgs);
     await vi.advanceTimersByTimeAsync(100);
+    mounted = false;
+    await vi.advanceTimersByTimeAsync(3000);
     expect(requestsTo('/real/getRealStatus')).toHaveLength(1);
-    expect(results).toEqual(pages);
-    expect(toasts).toEqual(said);
-    expect(toasts.join()).not.toContain('失败');
-    expect([c.isSubmitting, c.submitTriggered]).toEqual([false, true]);
+    expect(results).toEqual([]);
   });
 });
 

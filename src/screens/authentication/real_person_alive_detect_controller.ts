@@ -3,6 +3,7 @@ import { settings } from '../../config/settings';
 import type { Unsubscribe } from '../../platform/app_lifecycle';
 import type { LivenessSdk } from '../../platform/liveness_sdk';
 import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
+import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
 
@@ -343,16 +344,25 @@ export class AliveDetectController extends ChangeNotifier {
     } catch (error) {
       log(`${tag} submission failed: ${errorText(error)}`);
       if (isTimeoutError(error) && this.host.isMounted()) {
-        // The service may have verified the member all the same: its status decides.
-        success = await this.readVerified();
-        if (!this.host.isMounted()) return;
-        if (success) {
+        // The service may have verified the member all the same: its status decides, read now
+        // and once more a little later.
+        const outcome = await settleLateWrite({
+          isDone: () => this.readVerified(),
+          onUnconfirmed: () => {
+            this.host.showMsg(verificationResultUnknownText);
+            this.change(() => (this.statusMessage = verificationResultUnknownText));
+          },
+          isAlive: () => this.host.isMounted() && !this.disposed,
+        });
+        if (outcome === 'gone') return;
+        if (outcome === 'done') {
+          success = true;
           await this.host.fetchUserMeInfo();
           if (this.host.isMounted()) this.openResultPage(true);
         } else {
-          // Not a failure: the page stays (this run's token is spent) and the member may leave.
+          // Not a failure: the page stays (this run's token is spent) and the member may leave
+          // and check again.
           unknown = true;
-          this.host.showMsg(verificationResultUnknownText);
         }
         return;
       }
@@ -373,14 +383,14 @@ export class AliveDetectController extends ChangeNotifier {
   }
 
   /** After a submission without an answer: whether the service now holds this check as passed. */
-  private async readVerified(): Promise<boolean> {
+  private async readVerified(): Promise<boolean | undefined> {
     try {
       const answer = await RealApi.getRealStatus();
-      if (answer.code !== 0 || !answer.data) return false;
+      if (answer.code !== 0 || !answer.data) return undefined;
       return this.mode.isRealIdCardAuth ? answer.data.realNameStatus === 1 : answer.data.faceVerifyType === 1;
     } catch (error) {
       log(`${tag} status read after a time-out failed: ${errorText(error)}`);
-      return false;
+      return undefined;
     }
   }
 

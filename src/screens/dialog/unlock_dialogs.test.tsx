@@ -1,10 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
+import { VipApi } from '../../api/vip_api';
 import type { UserInfoMeData } from '../../models/user_api_model';
 import { kvStore } from '../../platform/kv_store';
 import { testFakes, testKv } from '../../test/test_platform';
+import { HttpError } from '../../utils/http_error';
 import type { NavigatorState } from '../../utils/navigator_utils';
+import { orderUnansweredText } from '../../utils/vip_payment_helper';
 import {
   eventually,
   liveContext,
@@ -463,6 +466,23 @@ describe('UnlockContactPurchaseDialog', () => {
     addForceRule({ path: '/unlockChat/createUnlockOrder', body: { code: 3105 }, times: 1 });
     fireEvent.click(await eventually(() => within(dialog).getByRole('button', { name: '立即解锁' })));
     await eventually(() => expect(toasts()).toContain('创建订单失败'));
+  });
+
+  it('an order answered late says nothing was paid; the next tap creates a new order and pays it once', async () => {
+    const create = VipApi.createUnlockOrder;
+    vi.spyOn(VipApi, 'createUnlockOrder').mockImplementationOnce(async (request) => {
+      await create(request);
+      throw new HttpError('timeout', '/unlockChat/createUnlockOrder', undefined, '网络请求超时');
+    });
+    show();
+    const dialog = await screen.findByTestId('unlock-contact-purchase-dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: '立即解锁' }));
+    await eventually(() => expect(toasts()).toEqual([orderUnansweredText]));
+    expect(testFakes.wechat.payRequests).toHaveLength(0);
+    fireEvent.click(await eventually(() => within(dialog).getByRole('button', { name: '立即解锁' })));
+    await eventually(() => expect(toasts()).toContain('支付成功！'));
+    expect(orders()).toHaveLength(2);
+    expect(testFakes.wechat.payRequests).toHaveLength(1);
   });
 });
 

@@ -2,13 +2,16 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { serviceConfig } from '../../../dev/service/areas/config';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
+import { VipApi } from '../../api/vip_api';
 import { testFakes } from '../../test/test_platform';
+import { HttpError } from '../../utils/http_error';
 import type { NavigatorState } from '../../utils/navigator_utils';
 import {
   alipayUnavailableText,
   wechatNotInstalledText,
   wechatUnavailableText,
 } from '../../utils/payment_manager_android';
+import { orderUnansweredText } from '../../utils/vip_payment_helper';
 import {
   eventually,
   liveContext,
@@ -294,6 +297,24 @@ describe('paying from the sheet', () => {
     fireEvent.click(sheet().getByTestId('vip-purchase-button'));
     await eventually(() => expect(toasts().some((t) => t.startsWith('支付出错: '))).toBe(true));
     expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
+  });
+
+  it('an order answered late says nothing was paid; the next tap creates a new order and pays it once', async () => {
+    const pay = VipApi.vipPay;
+    vi.spyOn(VipApi, 'vipPay').mockImplementationOnce(async (request) => {
+      await pay(request);
+      throw new HttpError('timeout', '/recharge/vip/pay', undefined, '网络请求超时');
+    });
+    await open();
+    await loaded();
+    fireEvent.click(sheet().getByTestId('vip-purchase-button'));
+    await eventually(() => expect(toasts()).toEqual([orderUnansweredText]));
+    expect(testFakes.wechat.payRequests).toHaveLength(0);
+    expect(screen.getByTestId('vip-purchase-dialog')).toBeInTheDocument();
+    fireEvent.click(sheet().getByTestId('vip-purchase-button'));
+    await eventually(() => expect(toasts()).toContain('支付成功！'));
+    expect(orders()).toHaveLength(2);
+    expect(testFakes.wechat.payRequests).toHaveLength(1);
   });
 
   it('an order answer that cannot be read says 支付出错 in the client’s words', async () => {

@@ -7,6 +7,7 @@ import type {
   UserRegisterData,
 } from '../../models/user_api_model';
 import type { UserProvider } from '../../services/user_provider';
+import { isTimeoutError, resultUnknownText } from '../../utils/http_error';
 import { log } from '../../utils/log';
 import { showMsg } from '../../utils/toast';
 import { handleRegistrationSuccess, normalizeRegistrationLoginData } from './registration_result_helper';
@@ -28,6 +29,18 @@ export function birthdayFromAge(age: number, today: Date = new Date()): string {
 const attempting = new WeakSet<UserDataController>();
 /** Pages whose registration went through: until the home replaces them, the button does nothing. */
 const registered = new WeakSet<UserDataController>();
+
+/**
+ * Pages whose register call got no answer in time. The service may have created the account all
+ * the same (the session it answered is lost), so a later refusal may mean just that.
+ */
+const unanswered = new WeakSet<UserDataController>();
+
+/** A register call without an answer in time: the account may exist already. */
+export const registerResultUnknownText = resultUnknownText('注册结果', '请重新提交，或返回重新登录');
+
+/** A retry refused after an unanswered register call: most likely the first call went through. */
+export const maybeRegisteredText = '该手机号可能已完成注册，请返回重新登录';
 
 /**
  * The primary button: confirm the sex, check the form, register, store the session, send the
@@ -62,16 +75,29 @@ async function attempt(page: UserDataController, userProvider: UserProvider): Pr
   try {
     let session = page.registeredSession;
     if (!session) {
-      const answer =
-        sex === 2
-          ? await UserApi.femaleRegister(femaleRequest(page))
-          : await UserApi.userRegister(maleRequest(page));
+      let answer: LoginResp;
+      try {
+        answer =
+          sex === 2
+            ? await UserApi.femaleRegister(femaleRequest(page))
+            : await UserApi.userRegister(maleRequest(page));
+      } catch (error) {
+        if (!isTimeoutError(error)) throw error;
+        unanswered.add(page);
+        if (page.mounted) showMsg(registerResultUnknownText);
+        return;
+      }
       if (!page.mounted) return;
       const data = answer.code === 0 && answer.data?.userToken ? answer.data : undefined;
       if (!data) {
-        showMsg(refusalText(answer, sex));
+        showMsg(
+          unanswered.has(page) && !isFormRefusal(answer, sex)
+            ? maybeRegisteredText
+            : refusalText(answer, sex),
+        );
         return;
       }
+      unanswered.delete(page);
       session = normalizeRegistrationLoginData(data, wireSex);
     }
     await userProvider.saveUser(session);
@@ -150,6 +176,11 @@ function femaleRequest(page: UserDataController): FemaleRegisterData {
     userName: page.nickname.trim(),
     wxAccount: '',
   };
+}
+
+/** A woman's nickname or avatar refused: the form must change, whatever happened before. */
+function isFormRefusal(answer: LoginResp, sex: number): boolean {
+  return sex === 2 && (answer.code === 2001 || answer.code === 2002);
 }
 
 function refusalText(answer: LoginResp, sex: number): string {

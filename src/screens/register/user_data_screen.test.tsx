@@ -11,11 +11,13 @@ import { UserProvider } from '../../services/user_provider';
 import { hideSnackBar } from '../../shared/snack_bar';
 import { testFakes } from '../../test/test_platform';
 import { Http } from '../../utils/http';
+import { HttpError } from '../../utils/http_error';
 import { ImageCropperHelper } from '../../utils/image_cropper_helper';
 import { resetLocationPermissionFlowForTests } from '../../utils/location/location_permission';
 import { NavigatorState, NavigatorUtils } from '../../utils/navigator_utils';
 import { AppNavigator } from '../../utils/navigator_view';
 import { toastEntries } from '../../utils/toast';
+import { maybeRegisteredText, registerResultUnknownText } from './registration_submission';
 import { UserDataScreen } from './user_data_screen';
 
 vi.mock('../main_frame/main_frame', () => ({
@@ -376,6 +378,75 @@ describe('women', () => {
     await tap('从相册选择');
     expect(toasts()).toContain('头像上传失败，请重试');
     expect(screen.getByAltText('头像')).toHaveAttribute('src', expect.stringContaining('avatar-1.jpg'));
+  });
+});
+
+describe('a register call without an answer in time', () => {
+  beforeEach(async () => {
+    const answer = await UserApi.getFigureAndOccupation();
+    occupations = (answer.data?.defaultOccupation ?? '').split(',');
+  });
+
+  /** The next register call of the method is done by the service (or not) and answers too late. */
+  function answerLate(method: 'userRegister' | 'femaleRegister', done: boolean) {
+    const late = () => new HttpError('timeout', `/${method}`, undefined, '网络请求超时');
+    if (method === 'userRegister') {
+      const register = UserApi.userRegister;
+      vi.spyOn(UserApi, 'userRegister').mockImplementationOnce(async (request) => {
+        if (done) await register(request);
+        throw late();
+      });
+    } else {
+      const register = UserApi.femaleRegister;
+      vi.spyOn(UserApi, 'femaleRegister').mockImplementationOnce(async (request) => {
+        if (done) await register(request);
+        throw late();
+      });
+    }
+  }
+
+  it.each([
+    ['a man, account created', 'userRegister', '/user/register', true],
+    ['a woman, account created', 'femaleRegister', '/v2/user/femaleRegister', true],
+    ['a man, nothing created', 'userRegister', '/user/register', false],
+    ['a woman, nothing created', 'femaleRegister', '/v2/user/femaleRegister', false],
+  ] as const)(
+    '%s: says it is not confirmed; the retry ends as the account stands',
+    async (_, method, path, done) => {
+      await openPage();
+      if (method === 'femaleRegister') await fillFemaleForm();
+      answerLate(method, done);
+      const earlier = toasts().length;
+      const said = () => toasts().slice(earlier);
+      await submit();
+      expect(said()).toEqual([registerResultUnknownText]);
+      expect(kvStore.containsKey('token')).toBe(false);
+      expect(enterButton()).not.toBeDisabled();
+      if (method === 'femaleRegister') expect(screen.getByLabelText('昵称')).toHaveValue('晚星');
+
+      await submit();
+      expect(calls(path)).toHaveLength(done ? 2 : 1);
+      if (done) {
+        expect(said()).toEqual([registerResultUnknownText, maybeRegisteredText]);
+        expect(screen.getByTestId('user-data-screen')).toBeInTheDocument();
+      } else {
+        expect(said()).toContain('注册成功！');
+        await settle();
+        expect(screen.getByTestId('main-frame')).toBeInTheDocument();
+      }
+      expect(toasts().join()).not.toMatch(/注册失败|注册时发生错误/);
+    },
+  );
+
+  it('a nickname refused on the retry is still named as such', async () => {
+    await openPage();
+    await fillFemaleForm();
+    answerLate('femaleRegister', false);
+    const earlier = toasts().length;
+    await submit();
+    addForceRule({ path: '/v2/user/femaleRegister', times: 1, body: { code: 2001 } });
+    await submit();
+    expect(toasts().slice(earlier)).toEqual([registerResultUnknownText, '昵称违规请重新输入']);
   });
 });
 
