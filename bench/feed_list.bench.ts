@@ -1,12 +1,12 @@
 import { forceFeed } from '../e2e/feed_seed';
 import { expect, test } from '../e2e/fixtures';
 import { openSignedMainFrame } from '../e2e/signed_route';
-import { measureFloors, measureScroll, picturesInView, report, throttled } from './list_floor';
+import { measureAgainstFloors, picturesInView, report } from './list_floor';
 
 /**
  * The feed with 1,000 posts in the shared long list, the CPU slowed down four times: the most rows
  * mounted while it scrolls from top to bottom and the frame times, against the two floors drawing
- * the same posts. Printed only.
+ * the same posts, in interleaved rounds. Printed only.
  */
 test('feed: 1,000 posts against the floors', async ({ page, request, standIn }) => {
   const posts = Array.from({ length: 1000 }, (_, i) => ({
@@ -29,11 +29,18 @@ test('feed: 1,000 posts against the floors', async ({ page, request, standIn }) 
   }));
   await forceFeed(standIn, posts);
   await openSignedMainFrame(page, request);
-  await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
-  const feed = page.getByTestId('explore-feed');
-  await expect(feed.getByTestId('post-card').first()).toBeVisible();
-  await picturesInView(feed);
-  const app = await throttled(page, () => measureScroll(feed, '.lz-list-row', 30));
-  const floors = await measureFloors(page, 'feed', posts);
-  console.info(`${report('feed, 1,000 posts', app, floors)}\n`);
+  const measures = await measureAgainstFloors(
+    page,
+    async () => {
+      await page.goto('/');
+      await page.getByRole('navigation').getByRole('button', { name: '广场' }).click();
+      const feed = page.getByTestId('explore-feed');
+      await expect(feed.getByTestId('post-card').first()).toBeVisible();
+      await picturesInView(feed);
+      return { list: feed, rowSelector: '.lz-list-row', stillFrames: 30 };
+    },
+    'feed',
+    posts,
+  );
+  console.info(`${report('feed, 1,000 posts', measures)}\n`);
 });

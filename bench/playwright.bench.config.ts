@@ -5,12 +5,12 @@ import base, { countFromEnv, standInServers } from '../playwright.config';
 // One worker that measures, on a port of its own so the browser tests can run meanwhile.
 const benchPort = countFromEnv('BENCH_PORT', 4400, 1);
 
-/** Benchmarks: the browser-test set-up, their own folder, a longer time limit; they print, never assert. */
+/** Benchmarks: the browser-test set-up, their own folder, a long time limit (a whole list scrolled three times under throttling on a busy machine); they print, never assert. */
 export default defineConfig<WorldOptions>({
   ...base,
   testDir: '.',
   testMatch: /.*\.bench\.ts$/,
-  timeout: 300_000,
+  timeout: 900_000,
   reporter: [['list']],
   fullyParallel: false,
   workers: 1,

@@ -108,25 +108,29 @@ function clearlyFits(text: string, width: number, fontSize: string): boolean {
  * shaped for the box's width (`knownWidth`, from the resize observer, else the last box laid
  * out). Otherwise the hidden copy is laid out once and the box remembered.
  */
+function knownShape(content: string | undefined, knownWidth: number): Shaped | undefined {
+  const text = (content ?? '').trim();
+  if (text === '') return { shape: { kind: 'none' }, width: knownWidth };
+  const width = knownWidth > 0 ? knownWidth : lastBox?.width;
+  if (!lastBox || width === undefined) return undefined;
+  if (clearlyFits(text, width, lastBox.fontSize)) return { shape: { kind: 'plain', text }, width };
+  const known = shapeCache.get(`${width}|${lastBox.fontSize}|${content ?? ''}`);
+  return known ? { shape: known, width } : undefined;
+}
+
 function cachedShape(
   content: string | undefined,
   host: HTMLElement | null,
   fitFor: (host: HTMLElement) => TwoLineFit,
   knownWidth: number,
-) {
-  if (!host) return unmeasured(content);
-  const text = (content ?? '').trim();
-  if (text === '') return unmeasured(content);
-  const width = knownWidth > 0 ? knownWidth : lastBox?.width;
-  if (lastBox && width !== undefined) {
-    if (clearlyFits(text, width, lastBox.fontSize)) return { kind: 'plain', text } as const;
-    const known = shapeCache.get(`${width}|${lastBox.fontSize}|${content ?? ''}`);
-    if (known) return known;
-  }
+): Shaped {
+  if (!host) return { shape: unmeasured(content), width: 0 };
+  const known = knownShape(content, knownWidth);
+  if (known) return known;
   const box = { width: host.clientWidth, fontSize: getComputedStyle(host).fontSize };
   const key = `${box.width}|${box.fontSize}|${content ?? ''}`;
-  const known = shapeCache.get(key);
-  if (known) return known;
+  const cached = shapeCache.get(key);
+  if (cached) return { shape: cached, width: box.width };
   const shape = shapePostText(content, fitFor(host), probeLengthFor(host));
   // Only real layouts are kept (a width of 0 is a page not laid out yet).
   if (box.width > 0) {
@@ -134,7 +138,41 @@ function cachedShape(
     if (shapeCache.size >= shapeCacheLimit) shapeCache.delete(shapeCache.keys().next().value as string);
     shapeCache.set(key, shape);
   }
-  return shape;
+  return { shape, width: box.width };
+}
+
+/** A shape and the width of the box it was found for. */
+interface Shaped {
+  shape: PostTextShape;
+  width: number;
+}
+
+/**
+ * One resize observer for every post text on the page: a card that mounts adds an element to
+ * it instead of creating an observer of its own.
+ */
+const widthListeners = new Map<Element, (width: number) => void>();
+let sharedObserver: ResizeObserver | undefined;
+
+function observeWidth(host: HTMLElement, onWidth: (width: number) => void): () => void {
+  sharedObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) widthListeners.get(entry.target)?.(entry.target.clientWidth);
+  });
+  widthListeners.set(host, onWidth);
+  sharedObserver.observe(host);
+  return () => {
+    widthListeners.delete(host);
+    sharedObserver?.unobserve(host);
+  };
+}
+
+function sameShape(a: PostTextShape, b: PostTextShape): boolean {
+  return (
+    a.kind === b.kind &&
+    (a.kind === 'none' ||
+      (a.kind === 'plain' && b.kind === 'plain' && a.text === b.text) ||
+      (a.kind === 'cut' && b.kind === 'cut' && a.prefix === b.prefix))
+  );
 }
 
 /**
@@ -150,32 +188,34 @@ export function PostTwoLineText({
 }) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [shape, setShape] = useState<PostTextShape>(() => unmeasured(content));
+  // A card whose text was shaped before at the list's width draws its final shape at once.
+  const [shape, setShape] = useState<PostTextShape>(
+    () => (fitFor === domTwoLineFit ? knownShape(content, 0)?.shape : undefined) ?? unmeasured(content),
+  );
+  const shown = useRef(shape);
+  shown.current = shape;
+  /** The width the shown shape was found for: a resize to the same width changes nothing. */
+  const shapedWidth = useRef(0);
 
   useLayoutEffect(() => {
     const host = ref.current;
     if (!host || typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(() => setWidth(host.clientWidth));
-    observer.observe(host);
-    return () => observer.disconnect();
+    return observeWidth(host, (next) => {
+      if (next !== shapedWidth.current) setWidth(next);
+    });
   }, []);
 
   useLayoutEffect(() => {
     const host = ref.current;
-    const next =
+    const next: Shaped =
       fitFor === domTwoLineFit
         ? cachedShape(content, host, fitFor, width)
         : host
-          ? shapePostText(content, fitFor(host), probeLengthFor(host))
-          : unmeasured(content);
-    setShape((current) =>
-      current.kind === next.kind &&
-      (current.kind === 'none' ||
-        (current.kind === 'plain' && next.kind === 'plain' && current.text === next.text) ||
-        (current.kind === 'cut' && next.kind === 'cut' && current.prefix === next.prefix))
-        ? current
-        : next,
-    );
+          ? { shape: shapePostText(content, fitFor(host), probeLengthFor(host)), width: host.clientWidth }
+          : { shape: unmeasured(content), width: 0 };
+    shapedWidth.current = next.width;
+    // Only a new shape renders again (a card mounted with its final shape does not).
+    if (!sameShape(shown.current, next.shape)) setShape(next.shape);
   }, [content, fitFor, width]);
 
   if ((content ?? '').trim() === '') return null;
