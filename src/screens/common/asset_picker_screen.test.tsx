@@ -81,10 +81,12 @@ describe('AssetPickerScreen', () => {
     }));
     testFakes.mediaLibrary.contents.set('all', many);
     openPicker();
-    await cell('p79');
+    // Waited for by its label: a role query over a grid this large costs a lot on every retry.
+    const lastCell = (id: string) => screen.findByLabelText(`选择 ${id}`);
+    await lastCell('p79');
     expect(screen.getAllByRole('button', { name: /^选择 / })).toHaveLength(80);
     fireEvent.scroll(screen.getByTestId('asset-grid'));
-    await cell('p99');
+    await lastCell('p99');
     expect(screen.getAllByRole('button', { name: /^选择 / })).toHaveLength(100);
   });
 

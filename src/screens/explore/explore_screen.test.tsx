@@ -14,12 +14,33 @@ import { testFakes } from '../../test/test_platform';
 import { NavigatorUtils } from '../../utils/navigator_utils';
 import { ExploreScreen, type ExploreScreenState } from './explore_screen';
 
+/**
+ * On top of the list layout, the cards' text column gets a width: the text is then measured once
+ * per text and remembered, as on a phone, instead of again on every render of a box of width 0.
+ */
+function fakeTextColumn(width = 340): () => void {
+  const proto = HTMLElement.prototype;
+  const list = Object.getOwnPropertyDescriptor(proto, 'clientWidth')!;
+  Object.defineProperty(proto, 'clientWidth', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.dataset.testid === 'post-text' ? width : list.get!.call(this);
+    },
+  });
+  return () => Object.defineProperty(proto, 'clientWidth', list);
+}
+
 let undoLayout: () => void;
+let undoTextColumn: () => void;
 beforeEach(() => {
   signInForTest();
   undoLayout = fakeListLayout();
+  undoTextColumn = fakeTextColumn();
 });
-afterEach(() => undoLayout());
+afterEach(() => {
+  undoTextColumn();
+  undoLayout();
+});
 
 const cards = () => screen.queryAllByTestId('post-card');
 const badge = () => screen.queryByTestId('bell-badge');

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberById } from '../../../dev/service/areas/members';
 import { addForceRule, getRequestLog } from '../../../dev/service/control';
 import { createSession } from '../../../dev/service/sessions';
@@ -32,6 +32,16 @@ function signIn(memberId: number, me: { sex?: number; vip?: number } = {}) {
   } as LoginRespData;
   userProvider.userMeInfo = { sex: me.sex ?? member.sex, vip: me.vip ?? member.vip } as never;
 }
+
+// The page opens these lazily; loaded once here, a wait below is for the page's own steps and not
+// for a module transform that a busy machine may stretch past the wait.
+beforeAll(async () => {
+  await Promise.all([
+    import('../common/photo_viewer_screen'),
+    import('../../utils/unlock_protocol'),
+    import('../message/im_screen'),
+  ]);
+});
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
@@ -363,6 +373,10 @@ describe('contact', () => {
     fireEvent.click(look());
     fireEvent.click(look());
     fireEvent.click(contact());
+    // The contact is shown once its slow re-read has answered.
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
     await vi.waitFor(() => expect(nav().top?.name).toBe('unlock-chat-contact'));
     await settle();
     expect(calls('/unlockChat/checkUnlock')).toHaveLength(checksBefore);
