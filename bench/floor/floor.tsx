@@ -1,6 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type CSSProperties, type ReactNode, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { personPicture } from '../../src/shared_v2/person_picture';
+import {
+  type PostTextShape,
+  postTextEllipsis,
+  postTextMaxLines,
+  postTextTail,
+  shapePostText,
+} from '../../src/shared_v2/post_text_truncation';
+import { domTwoLineFit } from '../../src/shared_v2/post_two_line_text';
+import { makeTintedImage } from '../../src/shared_v2/tinted_image';
+import { formatPostRelativeTime } from '../../src/utils/format_utils';
 
 /**
  * The floors of the list benchmark: the same cards as the app's lists, drawn as cheaply as the
@@ -21,6 +32,7 @@ const ellipsis: CSSProperties = {
   whiteSpace: 'nowrap',
   minWidth: 0,
 };
+const sp = w;
 const img = (src: string | undefined, style: CSSProperties) =>
   src ? (
     <img src={src} alt="" decoding="async" draggable={false} style={{ display: 'block', ...style }} />
@@ -113,104 +125,231 @@ function PeopleCard({ m }: { m: Item }) {
   );
 }
 
+/** What the feed floor computes once before it mounts: the tinted icons and the text shapes. */
+interface FeedPrep {
+  unlike: string;
+  comment: string;
+  shapes: Map<string, PostTextShape>;
+}
+let feedPrep: FeedPrep = { unlike: '', comment: '', shapes: new Map() };
+
+const dimWhite = 'rgba(255, 255, 255, 0.6)';
+const likedGold = '#D6B767';
+const personUrl = personPicture('rgba(255, 255, 255, 0.4)');
+const tailStyle: CSSProperties = {
+  fontSize: sp(32),
+  fontWeight: 400,
+  lineHeight: 1.5,
+  backgroundImage: `linear-gradient(90deg, #F9EAB2 0, #CFB775 ${w(120)})`,
+  backgroundClip: 'text',
+  WebkitBackgroundClip: 'text',
+  color: 'transparent',
+  WebkitTextFillColor: 'transparent',
+};
+const bodyStyle: CSSProperties = { color: '#FFFFFF', fontSize: sp(32), fontWeight: 400, lineHeight: 1.0 };
+
+function PostText({ content }: { content: string | undefined }) {
+  const text = (content ?? '').trim();
+  if (text === '') return null;
+  const shape = feedPrep.shapes.get(text) ?? { kind: 'plain', text };
+  return (
+    <div
+      style={{
+        position: 'relative',
+        fontSize: sp(32),
+        display: '-webkit-box',
+        WebkitBoxOrient: 'vertical',
+        WebkitLineClamp: postTextMaxLines,
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+        wordBreak: 'break-word',
+        whiteSpace: 'pre-wrap',
+      }}
+    >
+      {shape.kind === 'cut' ? (
+        <>
+          <span style={bodyStyle}>{`${shape.prefix}${postTextEllipsis}`}</span>
+          <span style={tailStyle}>{postTextTail}</span>
+        </>
+      ) : (
+        <span style={bodyStyle}>{shape.kind === 'plain' ? shape.text : ''}</span>
+      )}
+    </div>
+  );
+}
+
+/** The feed's card as the app draws it (the same sizes and pieces), without its taps and state. */
 function PostCard({ p }: { p: Item }) {
-  const gold = '#F2DBA8';
-  const dim = 'rgba(255,255,255,0.6)';
+  const meta = [formatPostRelativeTime(p.createTime), (p.city ?? '').trim()]
+    .filter((t) => t !== '')
+    .join('  |  ');
   const action = (icon: string, label: string) => (
-    <span style={{ display: 'flex', alignItems: 'center', gap: w(8), color: dim, fontSize: w(24) }}>
-      {img(icon, { width: r(40), height: r(40), objectFit: 'contain' })}
-      {label}
+    <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(8), color: dimWhite }}>
+      {img(icon, {
+        display: 'inline-block',
+        width: w(40),
+        height: w(40),
+        objectFit: 'contain',
+        flexShrink: 0,
+      })}
+      <span style={{ color: dimWhite, fontSize: sp(24), fontWeight: 500, lineHeight: 1 }}>{label}</span>
     </span>
   );
+  const count = (n: number | undefined, word: string) => ((n ?? 0) < 1 ? word : String(n));
+  const badge = (src: string) =>
+    img(src, { display: 'inline', width: w(76), height: h(32), objectFit: 'contain', flexShrink: 0 });
   return (
     <div
       data-testid="floor-card"
       style={{ display: 'flex', alignItems: 'flex-start', padding: `${h(32)} ${w(30)} ${h(32)} ${w(34)}` }}
     >
-      <div
-        style={{
-          width: r(88),
-          height: r(88),
-          borderRadius: '50%',
-          overflow: 'hidden',
-          background: '#2A2830',
-          flexShrink: 0,
-        }}
-      >
-        {img(p.avatar, { width: '100%', height: '100%', objectFit: 'cover' })}
-      </div>
-      <div style={{ marginLeft: w(24), flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ height: h(48), display: 'flex', alignItems: 'center', gap: w(8) }}>
-              <span style={{ ...ellipsis, fontSize: w(32), fontWeight: 500 }}>{p.userName ?? ''}</span>
-              {p.realType === 1
-                ? img('/assets/images/new/real_face.png', {
-                    width: w(76),
-                    height: h(32),
-                    objectFit: 'contain',
-                  })
-                : null}
-              {p.vip === 1
-                ? img('/assets/images/user_tag_vip.png', {
-                    width: w(76),
-                    height: h(32),
-                    objectFit: 'contain',
-                  })
-                : null}
-              <span
-                style={{
-                  padding: `0 ${w(10)}`,
-                  borderRadius: r(16),
-                  background: p.sex === 0 ? '#F4497D' : '#31B1DB',
-                  fontSize: w(20),
-                }}
-              >
-                {p.age}
-              </span>
-            </div>
-            <div style={{ ...ellipsis, color: dim, fontSize: w(24) }}>{`${p.city ?? ''}`}</div>
-          </div>
+      <div style={{ width: r(96), height: r(96), borderRadius: '50%', overflow: 'hidden', flexShrink: 0 }}>
+        {p.avatar ? (
+          img(p.avatar, { width: r(96), height: r(96), objectFit: 'cover' })
+        ) : (
           <span
             style={{
-              marginLeft: w(12),
-              marginTop: h(36),
-              padding: `${r(8)} ${w(20)}`,
-              border: `1px solid ${gold}`,
-              borderRadius: r(24),
-              color: gold,
-              fontSize: w(24),
+              width: r(96),
+              height: r(96),
+              background: 'rgba(255, 255, 255, 0.1)',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
             }}
           >
-            私聊
+            <img src={personUrl} alt="" draggable={false} style={{ width: sp(40), height: sp(40) }} />
           </span>
-        </div>
-        <div
-          style={{
-            marginTop: h(16),
-            fontSize: w(30),
-            lineHeight: 1.5,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            wordBreak: 'break-all',
-          }}
-        >
-          {p.content}
-        </div>
-        <div
-          style={{ marginTop: h(24), display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
-        >
-          <div style={{ display: 'flex', gap: w(44) }}>
-            {action('/assets/images/new/unlike.png', String(p.likeCount ?? '赞'))}
-            {action('/assets/images/new/comment.png', String(p.commentCount ?? '评论'))}
+        )}
+      </div>
+      <div
+        style={{
+          marginLeft: w(24),
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
+        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <span style={{ height: h(48), width: '100%', display: 'block' }}>
+              <span style={{ height: h(40), display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
+                <span
+                  style={{
+                    ...ellipsis,
+                    color: '#FFFFFF',
+                    fontSize: sp(32),
+                    fontWeight: 500,
+                    lineHeight: 1.25,
+                    flexShrink: 1,
+                  }}
+                >
+                  {p.userName ?? 'Unknown'}
+                </span>
+                {p.realType === 1 ? badge('/assets/images/new/real_face.png') : null}
+                {p.vip === 1 ? badge('/assets/images/user_tag_vip.png') : null}
+                {p.age !== undefined ? (
+                  <span
+                    style={{
+                      boxSizing: 'border-box',
+                      width: w(70),
+                      height: h(32),
+                      padding: `0 ${w(14)}`,
+                      border: '1px solid #5B5D61',
+                      borderRadius: r(24),
+                      display: 'inline-flex',
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      gap: w(2),
+                      flexShrink: 0,
+                    }}
+                  >
+                    {img(p.sex === 1 ? '/assets/images/new/boy.png' : '/assets/images/new/girl.png', {
+                      display: 'inline',
+                      width: r(14),
+                      height: r(14),
+                      objectFit: 'contain',
+                    })}
+                    <span style={{ color: likedGold, fontSize: sp(18), fontWeight: 500, lineHeight: 1 }}>
+                      {p.age}
+                    </span>
+                  </span>
+                ) : null}
+              </span>
+            </span>
+            <span
+              style={{
+                color: dimWhite,
+                fontSize: sp(24),
+                lineHeight: 1.0,
+                whiteSpace: 'pre',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                maxWidth: '100%',
+              }}
+            >
+              {meta}
+            </span>
           </div>
-          {img('/assets/images/new/action_more.png', { width: r(48), height: r(48), objectFit: 'contain' })}
+          <div style={{ marginLeft: w(12), marginTop: h(36), flexShrink: 0 }}>
+            <span
+              style={{
+                display: 'inline-block',
+                padding: `${r(8)} ${w(20)}`,
+                border: `1px solid ${likedGold}`,
+                borderRadius: r(24),
+                color: likedGold,
+                fontSize: sp(24),
+                fontWeight: 500,
+                lineHeight: 1.2,
+                whiteSpace: 'nowrap',
+              }}
+            >
+              私聊
+            </span>
+          </div>
+        </div>
+        <div style={{ height: h(16) }} />
+        <PostText content={p.content} />
+        <div style={{ height: h(24) }} />
+        <div style={{ height: h(24) }} />
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <div style={{ display: 'flex', alignItems: 'center', gap: w(44) }}>
+              {action(feedPrep.unlike, count(p.likeCount, '赞'))}
+              {action(feedPrep.comment, count(p.commentCount, '评论'))}
+            </div>
+          </div>
+          <div style={{ marginLeft: w(12) }}>
+            {img('/assets/images/new/action_more.png', { width: r(48), height: r(48), objectFit: 'contain' })}
+          </div>
         </div>
       </div>
     </div>
   );
+}
+
+/**
+ * Before the feed floor mounts: the two icons tinted as the app tints them, and each text's shape
+ * found as the app finds it, in a box as wide as the card's text column.
+ */
+async function prepareFeed(root: HTMLElement, items: Item[]): Promise<void> {
+  const [unlike, comment] = await Promise.all([
+    makeTintedImage('/assets/images/new/unlike.png', dimWhite),
+    makeTintedImage('/assets/images/new/comment.png', dimWhite),
+  ]);
+  const host = document.createElement('div');
+  host.style.cssText = `position:absolute;visibility:hidden;left:0;top:0;font-size:${sp(32)};width:calc(${root.clientWidth}px - ${w(34 + 30 + 24)} - ${r(96)})`;
+  root.append(host);
+  const shapes = new Map<string, PostTextShape>();
+  for (const item of items) {
+    const text = ((item.content as string | undefined) ?? '').trim();
+    if (text === '' || shapes.has(text)) continue;
+    shapes.set(text, shapePostText(text, domTwoLineFit(host)));
+  }
+  host.remove();
+  feedPrep = { unlike: unlike ?? '', comment: comment ?? '', shapes };
 }
 
 const layouts: Record<
@@ -294,11 +433,11 @@ function ReactFloor({ kind, items }: { kind: FloorKind; items: Item[] }) {
 
 declare global {
   interface Window {
-    mountFloor(kind: FloorKind, mode: FloorMode, items: Item[]): void;
+    mountFloor(kind: FloorKind, mode: FloorMode, items: Item[]): Promise<void>;
   }
 }
 
-window.mountFloor = (kind, mode, items) => {
+window.mountFloor = async (kind, mode, items) => {
   const root = document.getElementById('root')!;
   // The app's design units: the column is 750 units wide, 1334 high (at least 700 px).
   const width = root.clientWidth;
@@ -306,6 +445,7 @@ window.mountFloor = (kind, mode, items) => {
   root.style.setProperty('--w', `${width / 750}px`);
   root.style.setProperty('--h', `${height / 1334}px`);
   root.style.setProperty('--r', `${Math.min(width / 750, height / 1334)}px`);
+  if (kind === 'feed') await prepareFeed(root, items);
   createRoot(root).render(
     mode === 'static' ? <StaticFloor kind={kind} items={items} /> : <ReactFloor kind={kind} items={items} />,
   );

@@ -1,17 +1,21 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { useAppImage } from '../shared/app_image';
+import { personPicture } from './person_picture';
+import { makeTintedImage, tintedImageUrl } from './tinted_image';
 
 /** Small drawn icons of the post pages (material-style outlines). */
 type IconProps = { size: number | string; color: string };
 
 export function PersonIcon({ size, color }: IconProps) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={color}
-        d="M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4zm0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4z"
-      />
-    </svg>
+    <img
+      src={personPicture(color)}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      data-icon="person"
+      style={{ width: size, height: size }}
+    />
   );
 }
 
@@ -45,7 +49,10 @@ export function CloseIcon({ size, color }: IconProps) {
   );
 }
 
-/** An app picture painted in one colour (its shape as a mask). */
+/**
+ * An app picture painted in one colour: a picture tinted once per picture and colour (drawn as a
+ * plain image), or, until it is made and where it cannot be, the picture's shape as a mask.
+ */
 export function TintedIcon({
   path,
   size,
@@ -58,6 +65,38 @@ export function TintedIcon({
   style?: CSSProperties;
 }) {
   const url = useAppImage(path);
+  const tinted = url ? tintedImageUrl(url, color) : undefined;
+  const [, setMade] = useState(0);
+  useEffect(() => {
+    if (!url || tintedImageUrl(url, color) !== undefined) return;
+    let live = true;
+    void makeTintedImage(url, color).then((made) => {
+      if (live && made !== undefined) setMade((n) => n + 1);
+    });
+    return () => {
+      live = false;
+    };
+  }, [url, color]);
+  if (tinted !== undefined) {
+    return (
+      <img
+        src={tinted}
+        alt=""
+        aria-hidden="true"
+        draggable={false}
+        data-path={path}
+        data-tint={color}
+        style={{
+          display: 'inline-block',
+          flexShrink: 0,
+          width: size,
+          height: size,
+          objectFit: 'contain',
+          ...style,
+        }}
+      />
+    );
+  }
   const mask = url ? `url("${url}") center / contain no-repeat` : undefined;
   return (
     <span
