@@ -32,6 +32,11 @@ const reviewed: Record<string, Record<string, string>> = {
   'screens/invate/poster_canvas.ts': {
     url: 'object URLs and resolved app pictures; loadNetworkImage is given only isShowableMediaAddress answers',
   },
+  'shared_v2/post_icons.tsx': {
+    'personPicture(color)': "a data URL of the app's own drawn outline",
+    tinted: 'an object URL the app painted from one of its own icons',
+  },
+  'shared_v2/tinted_image.ts': { url: 'an app icon as useAppImage resolved it, painted once in one colour' },
   'screens/message/message_screen.tsx': {
     'props.avatar': 'every tile is given peerMediaAddress of the face',
   },
