@@ -77,7 +77,8 @@ describe.each(places)('%s', (_place, show) => {
   it.each(refused)('%s is never handed to a picture', async (address) => {
     render(<StrictMode>{show(address)}</StrictMode>);
     await act(async () => {});
-    expect(handed.filter((url) => /tracker|javascript:|^data:/i.test(url))).toEqual([]);
+    // The app's own drawn pictures are data URLs too: only the refused address counts here.
+    expect(handed.filter((url) => url === address || /tracker|javascript:/i.test(url))).toEqual([]);
   });
 
   it('an https address is shown', async () => {
