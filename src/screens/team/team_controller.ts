@@ -32,6 +32,45 @@ export function errorText(error: unknown): string {
 }
 
 /**
+ * Sends an upgrade request and tells how it went. After a time-out the member's row is read
+ * again (`rowAgain`; undefined when it cannot be read): a row that no longer offers the upgrade
+ * it offered (`offeredStatus`) means the request went through.
+ */
+export async function requestUpgrade(options: {
+  send: () => Promise<{ code?: number | undefined; message?: string | undefined }>;
+  rowAgain: () => Promise<{ upgradeStatus?: number | undefined } | undefined>;
+  offeredStatus: number | undefined;
+  say: Say;
+  isMounted: () => boolean;
+  reload: () => void;
+}): Promise<void> {
+  const { say, isMounted } = options;
+  try {
+    const answer = await options.send();
+    if (!isMounted()) return;
+    if (answer.code !== 0) {
+      say(answer.message ?? '升级失败');
+      return;
+    }
+  } catch (error) {
+    if (!isMounted()) return;
+    if (!isTimeoutError(error)) {
+      say(`升级失败: ${errorText(error)}`);
+      return;
+    }
+    // The service may have taken the request: the member's row is read again first.
+    const outcome = await settleLateWrite({
+      isDone: async () => upgradeTaken(await options.rowAgain(), options.offeredStatus),
+      onUnconfirmed: () => say(upgradeResultUnknownText, 4000),
+      isAlive: isMounted,
+    });
+    if (outcome !== 'done') return;
+  }
+  say(upgradeSubmittedText, 4000);
+  options.reload();
+}
+
+/**
  * The partner team page's lists: one list per tab's level, each asking for its single page of 100
  * with the search text of the moment. A level keeps one request generation: a newer load of the
  * same level drops the answer (and the message) of an older one.
@@ -79,42 +118,22 @@ export class TeamController {
 
   /** Asks the service to raise a member to partner; on success the current tab reloads. */
   async confirmUpgrade(uid: number | undefined, currentLevel: PartnerLevel): Promise<void> {
-    try {
-      const answer = await PartnerApi.upgradePartner({ uid });
-      if (!this.isMounted()) return;
-      if (answer.code !== 0) {
-        this.say(answer.message ?? '升级失败');
-        return;
-      }
-      this.say(upgradeSubmittedText, 4000);
-      void this.load(currentLevel);
-    } catch (error) {
-      if (!this.isMounted()) return;
-      if (!isTimeoutError(error)) {
-        this.say(`升级失败: ${errorText(error)}`);
-        return;
-      }
-      // The service may have taken the request: the member's row is read again first.
-      const outcome = await settleLateWrite({
-        isDone: async () => {
-          const answer = await PartnerApi.getPartnerTeamList({
-            pageNum: 1,
-            pageSize: teamPageSize,
-            partnerLevel: currentLevel,
-          });
-          if (answer.code !== 0 || !answer.data) return undefined;
-          return upgradeTaken(
-            answer.data.teamList?.find((row) => row.uid === uid),
-            1,
-          );
-        },
-        onUnconfirmed: () => this.say(upgradeResultUnknownText, 4000),
-        isAlive: () => this.isMounted(),
-      });
-      if (outcome !== 'done') return;
-      this.say(upgradeSubmittedText, 4000);
-      void this.load(currentLevel);
-    }
+    await requestUpgrade({
+      send: () => PartnerApi.upgradePartner({ uid }),
+      rowAgain: async () => {
+        const answer = await PartnerApi.getPartnerTeamList({
+          pageNum: 1,
+          pageSize: teamPageSize,
+          partnerLevel: currentLevel,
+        });
+        if (answer.code !== 0 || !answer.data) return undefined;
+        return answer.data.teamList?.find((row) => row.uid === uid);
+      },
+      offeredStatus: 1,
+      say: this.say,
+      isMounted: this.isMounted,
+      reload: () => void this.load(currentLevel),
+    });
   }
 
   private async fetch(level: PartnerLevel) {

@@ -1,18 +1,9 @@
 import { PartnerApi } from '../../api/partner_api';
 import type { InviteUserInfo, PartnerInviteInfo, PartnerLevel } from '../../models/partner_api_model';
 import { PagedList } from '../../shared/paged_list';
-import { isTimeoutError } from '../../utils/http_error';
-import { settleLateWrite } from '../../utils/late_write';
 import { log } from '../../utils/log';
 import { ChangeNotifier } from '../../utils/notifier';
-import {
-  errorText,
-  type Say,
-  teamPageSize,
-  upgradeResultUnknownText,
-  upgradeSubmittedText,
-  upgradeTaken,
-} from './team_controller';
+import { errorText, requestUpgrade, type Say, teamPageSize } from './team_controller';
 import { inviteSexOfTab, nextSortType } from './team_levels';
 
 export interface UpgradeTarget {
@@ -106,41 +97,22 @@ export class TeamDetailsController extends ChangeNotifier {
       this.say('请先选择合伙人', 4000);
       return;
     }
-    try {
-      const answer = await PartnerApi.upgradePartner({
-        uid: target.uid,
-        upgradeLevel: choice ? (chosenLevel as PartnerLevel) : undefined,
-      });
-      if (!this.isMounted()) return;
-      if (answer.code !== 0) {
-        this.say(answer.message ?? '升级失败');
-        return;
-      }
-      this.say(upgradeSubmittedText, 4000);
-      void this.loadList();
-    } catch (error) {
-      if (!this.isMounted()) return;
-      if (!isTimeoutError(error)) {
-        this.say(`升级失败: ${errorText(error)}`);
-        return;
-      }
-      // The service may have taken the request: the invitee's row is read again first.
-      const outcome = await settleLateWrite({
-        isDone: async () => {
-          const answer = await PartnerApi.getPartnerInviteList(this.listRequest());
-          if (answer.code !== 0 || !answer.data) return undefined;
-          return upgradeTaken(
-            answer.data.inviteList?.find((row) => row.uid === target.uid),
-            target.upgradeStatus,
-          );
-        },
-        onUnconfirmed: () => this.say(upgradeResultUnknownText, 4000),
-        isAlive: () => this.isMounted(),
-      });
-      if (outcome !== 'done') return;
-      this.say(upgradeSubmittedText, 4000);
-      void this.loadList();
-    }
+    await requestUpgrade({
+      send: () =>
+        PartnerApi.upgradePartner({
+          uid: target.uid,
+          upgradeLevel: choice ? (chosenLevel as PartnerLevel) : undefined,
+        }),
+      rowAgain: async () => {
+        const answer = await PartnerApi.getPartnerInviteList(this.listRequest());
+        if (answer.code !== 0 || !answer.data) return undefined;
+        return answer.data.inviteList?.find((row) => row.uid === target.uid);
+      },
+      offeredStatus: target.upgradeStatus,
+      say: this.say,
+      isMounted: this.isMounted,
+      reload: () => void this.loadList(),
+    });
   }
 
   private listRequest() {
