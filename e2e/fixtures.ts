@@ -44,6 +44,17 @@ export async function withFakes<T, A = undefined>(
 }
 
 /** Waits until every finite animation on the page has finished (a page that slid in stands still). */
+/** A finger that pulls `list` down from near its top, as a member pulls to refresh. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 200, { steps: 8 });
+  await page.mouse.move(x, box.y + 360, { steps: 8 });
+  await page.mouse.up();
+}
+
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() =>
     Promise.all(

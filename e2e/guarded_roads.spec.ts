@@ -2,7 +2,7 @@ import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { APIRequestContext } from '@playwright/test';
 import { demoAccounts, demoPassword } from '../dev/service/areas/members';
 import { expect, seedStorage, sendTaps, settled, settledScreenshot, test } from './fixtures';
-import { openSignedMainFrame, openWallet } from './signed_route';
+import { applyForWithdrawal, openSignedMainFrame, openWallet } from './signed_route';
 import { signedHeaders } from './signed_session';
 
 /** A second host on this machine that records every request it is sent. */
@@ -69,13 +69,7 @@ test('a withdrawal answered after the time-out leaves the page showing the pendi
   const before = await cancels.count();
   // The service takes the application at once; its answer leaves long after the client gave up.
   await standIn.force({ path: '/withdraw/apply', answerDelayMs: 20_000, times: 1 });
-  await wallet.getByLabel('提现钻石').fill('1000');
-  await wallet.getByRole('button', { name: '申请提现' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '提现确认' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await applyForWithdrawal(page, wallet, '1000');
   await expect
     .poll(async () => (await standIn.log()).filter((r) => r.path === '/api-py/withdraw/apply').length)
     .toBe(1);

@@ -1,5 +1,14 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, type StandIn, seedStorage, settled, settledScreenshot, test, withFakes } from './fixtures';
+import {
+  expect,
+  pullDown,
+  type StandIn,
+  seedStorage,
+  settled,
+  settledScreenshot,
+  test,
+  withFakes,
+} from './fixtures';
 import { signIn as signInAt } from './signed_session';
 import { demoMemberId, mobileOf } from './vip_helpers';
 
@@ -95,13 +104,7 @@ test('a pull on the visitors shows the loading view; after it failed the end ask
 
   await standIn.force({ path, body: { code: 500, message: '服务繁忙' }, delayMs: 1500, times: 1 });
   const list = screen.getByTestId('look-history-list');
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.move(x, box.y + 360, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page, list);
   await expect(screen.getByTestId('look-history-loading')).toBeVisible();
   await expect(rows).toHaveCount(0);
   await page.screenshot({ path: 'test-results/visitors-pull-loading.png' });
@@ -112,11 +115,7 @@ test('a pull on the visitors shows the loading view; after it failed the end ask
 
   // A pull that succeeds; before it, no page but the first was asked for.
   await list.evaluate((el) => el.scrollTo({ top: 0 }));
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.move(x, box.y + 360, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page, list);
   // The service's own visitors in place of the staged page.
   await expect(rows.first()).toBeVisible();
   await expect(screen.getByText('访客1', { exact: true })).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
+import { expect, pullDown, type StandIn, seedStorage, settledScreenshot, test, withFakes } from './fixtures';
 import { signedHeaders, signIn } from './signed_session';
 
 const dayText = (offsetDays = 0) =>
@@ -279,13 +279,7 @@ test('offline: a pull on a full list keeps it and says so; a card tap offers a r
   const cards = list.getByTestId('people-grid-item');
   await expect(cards.first()).toBeVisible();
   await page.context().setOffline(true);
-  const box = (await list.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.move(x, box.y + 360, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page, list);
   await expect(page.getByText('网络连接失败')).toBeVisible();
   await expect(cards).not.toHaveCount(0);
 

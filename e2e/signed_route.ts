@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, seedStorage, withFakes } from './fixtures';
 import { demoSession } from './signed_session';
 
@@ -24,4 +24,15 @@ export async function openWallet(page: Page, request: APIRequestContext) {
   const wallet = page.getByTestId('diamond-withdraw-screen');
   await expect(wallet.getByLabel('提现钻石')).toBeVisible();
   return wallet;
+}
+
+/** Applies on the wallet for a withdrawal of `diamonds` and confirms it in its confirmation. */
+export async function applyForWithdrawal(page: Page, wallet: Locator, diamonds: string) {
+  await wallet.getByLabel('提现钻石').fill(diamonds);
+  await wallet.getByRole('button', { name: '申请提现' }).click();
+  await page
+    .getByRole('dialog')
+    .filter({ hasText: '提现确认' })
+    .getByRole('button', { name: '确认' })
+    .click();
 }

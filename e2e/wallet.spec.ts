@@ -1,5 +1,5 @@
-import { doubleTap, expect, settled, settledScreenshot, test } from './fixtures';
-import { openWallet } from './signed_route';
+import { doubleTap, expect, pullDown, settled, settledScreenshot, test } from './fixtures';
+import { applyForWithdrawal, openWallet } from './signed_route';
 
 test('a withdrawal with its fee and confirmation, then a refusal code', async ({
   page,
@@ -43,13 +43,7 @@ test('a withdrawal with its fee and confirmation, then a refusal code', async ({
   ]);
 
   await standIn.force({ path: '/withdraw/apply', body: { code: 2008, message: '' }, times: 1 });
-  await diamonds.fill('2000');
-  await wallet.getByRole('button', { name: '申请提现' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '提现确认' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await applyForWithdrawal(page, wallet, '2000');
   const notice = page.getByRole('dialog', { name: '提交失败' });
   await expect(notice.getByText('请先确认当前提现信息后再继续。')).toBeVisible();
   await expect(notice.getByRole('button')).toHaveText(['确认']);
@@ -102,13 +96,7 @@ test('income bills shorter than the screen load one page only, with the end spin
       .map((r) => (r.body as { pageNum: number }).pageNum);
   // A pull is the next request: a list that paged by itself would have asked for page 2 before it.
   await settled(page);
-  const box = (await bills.boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 200, { steps: 8 });
-  await page.mouse.move(x, box.y + 360, { steps: 8 });
-  await page.mouse.up();
+  await pullDown(page, bills);
   await expect.poll(pages).toEqual([1, 1]);
   await expect(bills.getByText('邀请奖励3')).toBeVisible();
   await expect(bills.getByText(/^邀请奖励/)).toHaveCount(3);
@@ -140,13 +128,7 @@ test('a cancel answered after the time-out shows the entry gone, and a double ta
 
   // A slow answer keeps the first cancel on its way while the second tap lands.
   await standIn.force({ path: '/withdraw/apply/cancel', delayMs: 1000, times: 2 });
-  await wallet.getByLabel('提现钻石').fill('1000');
-  await wallet.getByRole('button', { name: '申请提现' }).click();
-  await page
-    .getByRole('dialog')
-    .filter({ hasText: '提现确认' })
-    .getByRole('button', { name: '确认' })
-    .click();
+  await applyForWithdrawal(page, wallet, '1000');
   await expect(cancels).toHaveCount(before);
   await cancels.first().dblclick();
   await expect(page.getByText('撤销成功')).toBeVisible();
