@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '../../src/config/settings';
 import { standIn } from '../../src/test/setup';
-import { apiRoute, num } from './api';
-import { ok, pageOf, pagingRefusedMessage } from './envelope';
+import { apiRoute, requestedPage } from './api';
+import { ok, pagingRefusedMessage } from './envelope';
 import { createSession } from './sessions';
 import { expectedSign } from './signature';
 
@@ -70,7 +70,7 @@ describe('stand-in API routes', () => {
   ])('pages a list: %s', async (_label, body, expected) => {
     standIn.use(
       apiRoute('/__probe', ({ body: sent }) => {
-        const page = pageOf(items, num(sent, 'pageNum', Number.NaN), num(sent, 'pageSize', Number.NaN));
+        const page = requestedPage(items, sent);
         return ok({ first: page.list[0] ?? 0, count: page.list.length, hasNext: page.hasNext });
       }),
     );

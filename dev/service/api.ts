@@ -1,6 +1,6 @@
 import { delay, http } from 'msw';
 import { applyForceRule, logRequest } from './control';
-import { fail, ServiceRefusal, sessionExpiredCode } from './envelope';
+import { fail, pageOf, ServiceRefusal, sessionExpiredCode } from './envelope';
 import { memberIdForToken } from './sessions';
 import { checkRequestHeaders } from './signature';
 
@@ -103,6 +103,14 @@ export function num(body: Record<string, unknown>, key: string, fallback = 0): n
   if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
     return Number(value);
   return fallback;
+}
+
+/**
+ * The page of `all` that a request body asks for by `pageNum` and `pageSize`; a missing or bad
+ * one is refused as `pageOf` refuses it.
+ */
+export function requestedPage<T>(all: readonly T[], body: Record<string, unknown>) {
+  return pageOf(all, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
 }
 
 /** Reads a text field of a request body, with a default. */

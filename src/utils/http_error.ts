@@ -32,7 +32,7 @@ export const tokenExpiredMessage = 'Token expired';
  * True for a request that got no answer in time. A write that timed out may still have been done
  * by the service: the page reads its state again and says the result is not known yet.
  */
-export function isTimeoutError(error: unknown): boolean {
+export function isTimeoutError(error: unknown): error is HttpError {
   return error instanceof HttpError && error.kind === 'timeout';
 }
 

@@ -226,11 +226,7 @@ function fault(): never {
 }
 
 function skipSpace(): void {
-  for (;;) {
-    const c = src.charCodeAt(at);
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) at++;
-    else return;
-  }
+  while (isSpace(src.charCodeAt(at))) at++;
 }
 
 const escapes: Record<number, string> = {

@@ -1,7 +1,7 @@
 import { VipApi } from '../api/vip_api';
 import { orderPayType, type VipPayResp, vipPayRespText } from '../models/vip_api_model';
 import { appStores } from '../services/app_stores';
-import { type HttpError, isTimeoutError, resultUnknownText } from './http_error';
+import { isTimeoutError, resultUnknownText } from './http_error';
 import { log } from './log';
 
 const tag = '[VipPaymentHelper]';
@@ -55,7 +55,7 @@ export const orderUnansweredText = resultUnknownText('订单', '本次未扣款�
  * nothing was paid.
  */
 export function paymentFaultText(error: unknown): string {
-  if (isTimeoutError(error) && orderPaths.has((error as HttpError).path)) return orderUnansweredText;
+  if (isTimeoutError(error) && orderPaths.has(error.path)) return orderUnansweredText;
   return `支付出错: ${error instanceof Error ? error.message : String(error)}`;
 }
 

@@ -1,5 +1,5 @@
-import { apiRoute, num, str } from '../api';
-import { fail, ok, pageOf } from '../envelope';
+import { apiRoute, requestedPage, str } from '../api';
+import { fail, ok } from '../envelope';
 import { defineSlice } from '../world';
 import { memberById, members } from './members';
 import { parseStandInTime, standInTimeText } from './unlocks';
@@ -179,7 +179,7 @@ export const inviteHandlers = [
     const valid = inviteesOf(memberId)
       .filter((r) => r.valid)
       .reverse();
-    const page = pageOf(valid, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
+    const page = requestedPage(valid, body);
     return ok({
       hasNext: page.hasNext,
       list: page.list.flatMap((r) => {
@@ -221,7 +221,7 @@ export const inviteHandlers = [
     const mine = inviteState()
       .records.filter((r) => r.fromId === memberId)
       .sort((a, b) => b.at - a.at);
-    const page = pageOf(mine, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
+    const page = requestedPage(mine, body);
     return ok({
       hasNext: page.hasNext,
       list: page.list.map((r) => {

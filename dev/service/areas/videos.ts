@@ -1,5 +1,5 @@
-import { apiRoute, num, str } from '../api';
-import { fail, ok, pageOf } from '../envelope';
+import { apiRoute, num, requestedPage, str } from '../api';
+import { fail, ok } from '../envelope';
 import { defineSlice } from '../world';
 import { isFollowing } from './attention';
 import { memberById, members } from './members';
@@ -119,7 +119,7 @@ export const videosHandlers = [
     const mine = videos()
       .filter((v) => v.uid === memberId)
       .sort(newestFirst);
-    const page = pageOf(mine, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
+    const page = requestedPage(mine, body);
     return ok({ hasNext: page.hasNext, list: page.list.map(reviewUserVideo) });
   }),
 
@@ -130,7 +130,7 @@ export const videosHandlers = [
     const shown = videos()
       .filter((v) => v.uid === toUid && v.status === reviewStatus.approved)
       .sort(newestFirst);
-    const page = pageOf(shown, num(body, 'pageNum', Number.NaN), num(body, 'pageSize', Number.NaN));
+    const page = requestedPage(shown, body);
     return ok({ hasNext: page.hasNext, list: page.list.map((v) => videoInfo(v, memberId)) });
   }),
 
