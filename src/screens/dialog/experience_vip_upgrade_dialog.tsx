@@ -8,8 +8,8 @@ import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { withChunk } from '../../utils/lazy_page';
 import { log } from '../../utils/log';
-import { useRoute, useWillPop } from '../../utils/navigator_view';
-import { type PageContext, usePageContext } from '../../utils/page_context';
+import { useRoute } from '../../utils/navigator_view';
+import type { PageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
 import { showMsg } from '../../utils/toast';
 import {
@@ -19,6 +19,7 @@ import {
   refreshMembershipAfterPayment,
   VipPaymentHelper,
 } from '../../utils/vip_payment_helper';
+import { usePayDialogExit } from './pay_dialog_exit';
 import { payCancelText, payFailedRetryText, paySuccessText, payUnknownText } from './vip_purchase_controller';
 
 const tag = '[ExperienceVipUpgradeDialog]';
@@ -44,29 +45,13 @@ export function deductAmount(text: string | undefined): number {
  * has the order the member may leave, and the payment then ends without a message.
  */
 export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { remainingCount: number }) {
-  const { route, navigator } = useRoute();
-  const context = usePageContext();
+  const { navigator } = useRoute();
   const [config, setConfig] = useState<VipConfigData>();
   const [plan, setPlan] = useState<VipPlanInfo>();
   const [payType, setPayType] = useState<string>();
   const [paying, setPaying] = useState(false);
   const busy = useRef(false);
-  const creating = useRef(false);
-  // Left by the member: a payment still running ends without a message (the route may still be
-  // playing its closing animation).
-  const left = useRef(false);
-  const shown = () => context.isMounted() && !left.current;
-
-  const close = () => {
-    if (creating.current) return;
-    left.current = true;
-    navigator.removeRoute(route);
-  };
-  useWillPop(() => {
-    if (creating.current) return false;
-    left.current = true;
-    return true;
-  });
+  const { creating, shown, close, leave } = usePayDialogExit();
 
   useEffect(() => {
     let live = true;
@@ -126,14 +111,10 @@ export function ExperienceVipUpgradeDialog({ remainingCount: remaining }: { rema
       });
       if (result === PaymentResult.success) {
         await refreshMembershipAfterPayment(before, shown);
-        if (!shown()) {
-          finish();
-          return;
-        }
         finish();
+        if (!shown()) return;
         toast(paySuccessText);
-        left.current = true;
-        navigator.removeRoute(route);
+        leave();
         return;
       }
       finish();

@@ -8,14 +8,13 @@ import { ProfileDialogShell, profileDialogBackground } from '../../shared/profil
 import { r, sp, w } from '../../utils/design_units';
 import { showDialog } from '../../utils/dialog_routes';
 import { log } from '../../utils/log';
-import { useRoute, useWillPop } from '../../utils/navigator_view';
 import type { OpenerContext } from '../../utils/opener_context';
-import { usePageContext } from '../../utils/page_context';
 import { PaymentManager, PaymentResult } from '../../utils/payment_manager';
 import { ServiceUpgradeGateService } from '../../utils/service_upgrade_gate_service';
 import { showMsg } from '../../utils/toast';
 import { confirmUnlockOnServer } from '../../utils/unlock_confirm';
 import { orderRefusedText, paymentFaultText, VipPaymentHelper } from '../../utils/vip_payment_helper';
+import { usePayDialogExit } from './pay_dialog_exit';
 import { payCancelText, payFailedRetryText, paySuccessText, payUnknownText } from './vip_purchase_controller';
 
 const tag = '[UnlockContactPurchaseDialog]';
@@ -41,22 +40,10 @@ export function UnlockContactPurchaseDialog({
   scene,
   onPaymentSuccess,
 }: UnlockContactPurchaseDialogProps) {
-  const { route, navigator } = useRoute();
-  const context = usePageContext();
   const [payType, setPayType] = useState<PayType>('wechat');
   const [paying, setPaying] = useState(false);
   const busy = useRef(false);
-  // The order is being created: the dialog cannot be closed. Once the order is with the pay
-  // client the member may close it; the payment then ends without a message.
-  const creating = useRef(false);
-  // Left by the member (the route may still be playing its closing animation).
-  const left = useRef(false);
-  const shown = () => context.isMounted() && !left.current;
-  useWillPop(() => {
-    if (creating.current) return false;
-    left.current = true;
-    return true;
-  });
+  const { creating, shown, close, leave } = usePayDialogExit();
   const isVip = appStores().userProvider.userMeInfo?.vip === 1;
 
   const toast = (text: string) => {
@@ -70,16 +57,10 @@ export function UnlockContactPurchaseDialog({
     orderCreated();
     if (shown()) setPaying(false);
   };
-  const close = () => {
-    if (creating.current) return;
-    left.current = true;
-    navigator.removeRoute(route);
-  };
 
   const handleSuccess = async () => {
     toast(paySuccessText);
-    left.current = true;
-    navigator.removeRoute(route);
+    leave();
     if (onPaymentSuccess) await onPaymentSuccess();
   };
 

@@ -39,14 +39,14 @@ function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
 
+/** A gift without an answer in time. */
+export const giftResultUnknownText = resultUnknownText('赠送结果', '请以赠送记录为准');
+
 /**
  * The gift-VIP page: the benefit configuration and the member's gift counts, the paged gift
  * records, and giving a weekly or monthly VIP to another member by number (looked up first, then
  * confirmed). One lookup and one gift at a time; nothing about the receiver is logged.
  */
-/** A gift without an answer in time. */
-export const giftResultUnknownText = resultUnknownText('赠送结果', '请以赠送记录为准');
-
 export class GetVipController extends ChangeNotifier {
   config: VipGiftBenefitConfigData | undefined;
   firstRule: string[] = [];

@@ -121,7 +121,7 @@ export class UnsubscribeController extends ChangeNotifier {
     } catch (error) {
       log(`[Unsubscribe] apply failed: ${errorText(error)}`);
       if (!this.mounted) return false;
-      if (isTimeoutError(error)) return this.settleLateWrite(true, applyResultUnknownText);
+      if (isTimeoutError(error)) return this.seenAfterTimeout(true, applyResultUnknownText);
       this.host.toast('申请注销失败');
       return false;
     }
@@ -144,7 +144,7 @@ export class UnsubscribeController extends ChangeNotifier {
       log(`[Unsubscribe] revoke failed: ${errorText(error)}`);
       if (!this.mounted) return;
       if (!isTimeoutError(error)) this.host.toast('取消失败');
-      else if (await this.settleLateWrite(false, revokeResultUnknownText)) this.host.toast('已取消注销');
+      else if (await this.seenAfterTimeout(false, revokeResultUnknownText)) this.host.toast('已取消注销');
     } finally {
       this.isSubmitting = false;
       this.changed();
@@ -156,7 +156,7 @@ export class UnsubscribeController extends ChangeNotifier {
    * says whether it shows the write, i.e. an application pending (`pendingWhenDone`) or none.
    * Each good read is shown on the page.
    */
-  private async settleLateWrite(pendingWhenDone: boolean, unknownText: string): Promise<boolean> {
+  private async seenAfterTimeout(pendingWhenDone: boolean, unknownText: string): Promise<boolean> {
     const outcome = await settleLateWrite({
       isDone: async () => {
         const answer = await this.host.getCancelInfo();

@@ -15,6 +15,7 @@ import { log } from '../../utils/log';
 import { appNavigator } from '../../utils/navigator_utils';
 import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
+import { findVideoInPages } from './video_list_controller';
 
 const gold = linearGradientCss(goldPairGradient);
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -22,21 +23,16 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
 /** A delete without an answer in time, the videos still seen in the list read again. */
 export const deleteResultUnknownText = resultUnknownText('删除结果', '请以视频列表为准');
 
-/** The most pages read when looking for own videos again. */
-const maxOwnPages = 10;
-
 /**
  * Whether none of the given videos is among the member's own videos, read again page by page;
  * undefined when a page cannot be read.
  */
-export async function ownVideosGone(ids: readonly number[]): Promise<boolean | undefined> {
-  for (let pageNum = 1; pageNum <= maxOwnPages; pageNum++) {
-    const answer = await VideosApi.getMyVideos({ pageNum, pageSize: 20 });
-    if (answer.code !== 0 || !answer.data) return undefined;
-    if (answer.data.list?.some((v) => v.id !== undefined && ids.includes(v.id))) return false;
-    if (!answer.data.hasNext) return true;
-  }
-  return undefined;
+async function ownVideosGone(ids: readonly number[]): Promise<boolean | undefined> {
+  const found = await findVideoInPages(
+    (pageNum) => VideosApi.getMyVideos({ pageNum, pageSize: 20 }),
+    (v) => v.id !== undefined && ids.includes(v.id),
+  );
+  return found === undefined ? undefined : found === null;
 }
 
 /** Toggles one id in a selection that keeps the order of selecting. */

@@ -3,6 +3,30 @@ import type { VideoInfo, VideoRecommendReq, VideoRecommendResp } from '../../mod
 /** The most pages read when looking a video up again. */
 const maxLookupPages = 10;
 
+/** One page of a video list as the service answers it. */
+interface VideoPageAnswer<T> {
+  code?: number;
+  data?: { hasNext?: boolean; list?: readonly T[] };
+}
+
+/**
+ * Looks a video up again in a list read page by page: the first one `matches` takes, null when
+ * the list ends without one, undefined when a page cannot be read or the pages run out first.
+ */
+export async function findVideoInPages<T>(
+  readPage: (pageNum: number) => Promise<VideoPageAnswer<T>>,
+  matches: (video: T) => boolean,
+): Promise<T | null | undefined> {
+  for (let pageNum = 1; pageNum <= maxLookupPages; pageNum++) {
+    const answer = await readPage(pageNum);
+    if (answer.code !== 0 || !answer.data) return undefined;
+    const found = answer.data.list?.find(matches);
+    if (found !== undefined) return found;
+    if (!answer.data.hasNext) return null;
+  }
+  return undefined;
+}
+
 /**
  * A member's video read again from the member's video list: the one with `id`, or with no `id`
  * the first one. Undefined when it is not found or a page cannot be read.
@@ -12,14 +36,11 @@ export async function readVideoAgain(
   toUid: number,
   id?: number,
 ): Promise<VideoInfo | undefined> {
-  for (let pageNum = 1; pageNum <= maxLookupPages; pageNum++) {
-    const answer = await read({ pageNum, pageSize: 20, toUid });
-    if (answer.code !== 0 || !answer.data) return undefined;
-    const found = answer.data.list?.find((v) => (id === undefined ? v.uid === toUid : v.id === id));
-    if (found) return found;
-    if (!answer.data.hasNext) return undefined;
-  }
-  return undefined;
+  const found = await findVideoInPages(
+    (pageNum) => read({ pageNum, pageSize: 20, toUid }),
+    (v) => (id === undefined ? v.uid === toUid : v.id === id),
+  );
+  return found ?? undefined;
 }
 
 /** A like or follow count as the player shows it: below 10000 as it is, else in units of 10000 ("1.2w"). */
