@@ -35,12 +35,18 @@ export function envelopeOf(answer: HttpResponse): { code: number | undefined; me
   };
 }
 
-async function run(request: () => Promise<HttpResponse>, failedText: string): Promise<ActionOutcome> {
+/** Sends the request; `onTimeout`, when given, decides the outcome of a request without an answer in time. */
+async function run(
+  request: () => Promise<HttpResponse>,
+  failedText: string,
+  onTimeout?: () => Promise<ActionOutcome>,
+): Promise<ActionOutcome> {
   try {
     const { code, message } = envelopeOf(await request());
     if (code === 0) return { ok: true, message };
     return { ok: false, text: message ?? failedText };
   } catch (error) {
+    if (onTimeout && isTimeoutError(error)) return onTimeout();
     return { ok: false, text: `${failedText}: ${errorText(error)}` };
   }
 }
@@ -69,16 +75,15 @@ async function ownPostGone(postId: number): Promise<boolean | undefined> {
  * Deletes an own post. Without an answer in time the own posts are read again: the post gone
  * counts as deleted; still there, the result is not confirmed and the member may try again.
  */
-export async function deletePost(postId: number): Promise<ActionOutcome> {
-  try {
-    const { code, message } = envelopeOf(await PostsApi.postsDelete({ postId }));
-    if (code === 0) return { ok: true, message };
-    return { ok: false, text: message ?? '删除失败' };
-  } catch (error) {
-    if (!isTimeoutError(error)) return { ok: false, text: `删除失败: ${errorText(error)}` };
-    const outcome = await settleLateWrite({ isDone: () => ownPostGone(postId) });
-    return outcome === 'done' ? { ok: true } : { ok: false, text: deleteResultUnknownText };
-  }
+export function deletePost(postId: number): Promise<ActionOutcome> {
+  return run(
+    () => PostsApi.postsDelete({ postId }),
+    '删除失败',
+    async () =>
+      (await settleLateWrite({ isDone: () => ownPostGone(postId) })) === 'done'
+        ? { ok: true }
+        : { ok: false, text: deleteResultUnknownText },
+  );
 }
 
 /** A report without an answer in time: the service may hold it already. */
@@ -223,14 +228,14 @@ export class LikeState extends ChangeNotifier {
     const isLike = this._liked;
     try {
       let timedOut = false;
-      const outcome = await run(async () => {
-        try {
-          return await PostsApi.postsLike({ isLike, targetId: id, targetType: this.targetType });
-        } catch (error) {
-          timedOut = isTimeoutError(error);
-          throw error;
-        }
-      }, '操作失败');
+      const outcome = await run(
+        () => PostsApi.postsLike({ isLike, targetId: id, targetType: this.targetType }),
+        '操作失败',
+        async () => {
+          timedOut = true;
+          return { ok: false, text: likeResultUnknownText };
+        },
+      );
       if (outcome.ok) return undefined;
       if (timedOut && isLive()) {
         const seen = await settleLateWrite({

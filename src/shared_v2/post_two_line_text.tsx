@@ -106,7 +106,7 @@ function clearlyFits(text: string, width: number, fontSize: string): boolean {
 /**
  * The text's shape without reading layout when it can be known: a short text, or one already
  * shaped for the box's width (`knownWidth`, from the resize observer, else the last box laid
- * out). Otherwise the hidden copy is laid out once and the box remembered.
+ * out). Undefined when only a layout can tell.
  */
 function knownShape(content: string | undefined, knownWidth: number): Shaped | undefined {
   const text = (content ?? '').trim();
@@ -118,6 +118,7 @@ function knownShape(content: string | undefined, knownWidth: number): Shaped | u
   return known ? { shape: known, width } : undefined;
 }
 
+/** The text's shape, known without layout where it can be; otherwise the hidden copy is laid out once and the box remembered. */
 function cachedShape(
   content: string | undefined,
   host: HTMLElement | null,

@@ -264,10 +264,7 @@ export class AuthCenterController extends ChangeNotifier {
         const status = this.status;
         if (status?.wxAccount?.trim() === text && (status.wxAccountStatus ?? -1) >= 0) {
           this.host.showMessage('提交成功');
-          this.change(() => {
-            this.contactType = 'WX';
-            this.contactAccount = text;
-          });
+          this.showAccount(text);
           return true;
         }
         this.host.showMessage(wxAccountResultUnknownText);
@@ -280,11 +277,16 @@ export class AuthCenterController extends ChangeNotifier {
     }
   }
 
-  private async afterSaved(text: string): Promise<void> {
+  /** The account taken for review is the one the page shows. */
+  private showAccount(text: string): void {
     this.change(() => {
       this.contactType = 'WX';
       this.contactAccount = text;
     });
+  }
+
+  private async afterSaved(text: string): Promise<void> {
+    this.showAccount(text);
     await this.host.fetchUserMeInfo();
     await this.fetchContactInfo();
     await this.fetchStatus(true);

@@ -10,7 +10,7 @@ import { goldPill } from './auth_styles';
 /** Saves the typed account; true when the dialog may close, false to keep it open with the text. */
 export type SaveWechat = (text: string) => Promise<boolean>;
 
-function EditWechatDialogView({ initialText, onSave }: { initialText: string; onSave?: SaveWechat }) {
+function EditWechatDialogView({ initialText, onSave }: { initialText: string; onSave: SaveWechat }) {
   const { route, navigator } = useRoute();
   const [text, setText] = useState(() => filterWechatInput(initialText));
   const [saving, setSaving] = useState(false);
@@ -28,10 +28,6 @@ function EditWechatDialogView({ initialText, onSave }: { initialText: string; on
   const save = async () => {
     if (busy.current) return;
     const typed = text.trim();
-    if (!onSave) {
-      close(typed);
-      return;
-    }
     busy.current = true;
     setSaving(true);
     let saved = false;
@@ -107,11 +103,11 @@ function EditWechatDialogView({ initialText, onSave }: { initialText: string; on
 }
 
 /**
- * The WeChat account typed by the member, trimmed; undefined when the dialog is closed without saving.
- * With `onSave`, "保存" runs it and the dialog closes only when it answers true.
+ * The WeChat account saved by the member, trimmed; undefined when the dialog is closed without saving.
+ * "保存" runs `onSave` and the dialog closes only when it answers true.
  */
 export const EditWechatDialog = {
-  show(initialText: string, onSave?: SaveWechat): Promise<string | undefined> {
+  show(initialText: string, onSave: SaveWechat): Promise<string | undefined> {
     return showDialog<string>(<EditWechatDialogView initialText={initialText} onSave={onSave} />, {
       barrierDismissible: true,
       barrierColor: 'rgba(0, 0, 0, 0.68)',

@@ -56,8 +56,7 @@ export async function isNewestOwnPost(content: string, images: readonly string[]
     const answer = await PostsApi.postsMyList({ pageNum: 1, pageSize: 10 });
     const newest = answer.code === 0 ? answer.data?.list?.[0] : undefined;
     if (!newest || (newest.content ?? '').trim() !== content) return false;
-    const shown = newest.imageList ?? [];
-    return shown.length === images.length && shown.every((url, i) => url === images[i]);
+    return sameTexts(newest.imageList ?? [], images);
   } catch (error) {
     log(`Publish post could not read the own posts again: ${errorText(error)}`);
     return false;

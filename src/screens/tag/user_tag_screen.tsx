@@ -13,10 +13,10 @@ import { useRoute } from '../../utils/navigator_view';
 import { usePageContext } from '../../utils/page_context';
 import { showMsg } from '../../utils/toast';
 import {
+  profileShows,
   saveResultUnknownText,
   updateAccepted,
   updateMessage,
-  updateShows,
 } from '../user/user_info_controller';
 import {
   findProfileItem,
@@ -105,10 +105,7 @@ export function UserTagScreen({
 
   /** Reads the saved state again: does it hold what was just sent? Undefined when the read fails. */
   const saveShows = async (sent: readonly string[]): Promise<boolean | undefined> => {
-    if (occupation) {
-      const answer = await UserApi.getUpdateInfo();
-      return answer.code === 0 ? updateShows(answer.data, saveRequest(type, sent)) : undefined;
-    }
+    if (occupation) return profileShows(saveRequest(type, sent));
     const answer = await UserApi.getUserProfile();
     return answer.code === 0 ? labelsShow(answer.data?.userProfile, type, sent) : undefined;
   };

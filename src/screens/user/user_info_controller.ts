@@ -1,3 +1,4 @@
+import { UserApi } from '../../api/user_api';
 import type { ActiveCityInfo, UpdateInfoData, UpdateUserProfileReq } from '../../models/user_api_model';
 import { resultUnknownText } from '../../utils/http_error';
 
@@ -149,6 +150,12 @@ export function updateShows(info: UpdateInfoData | undefined, request: UpdateUse
     default:
       return false;
   }
+}
+
+/** Whether the editable profile, read again, shows the update; undefined when it cannot be read. */
+export async function profileShows(request: UpdateUserProfileReq): Promise<boolean | undefined> {
+  const answer = await UserApi.getUpdateInfo();
+  return answer.code === 0 ? updateShows(answer.data, request) : undefined;
 }
 
 /** The accepted answer of an update: a JSON object whose `code` is 0. */

@@ -43,6 +43,7 @@ import {
   hobbyMap,
   labelsOf,
   pickEdit,
+  profileShows,
   readBirthday,
   SaveQueue,
   saveResultUnknownText,
@@ -51,7 +52,6 @@ import {
   textEdit,
   updateAccepted,
   updateMessage,
-  updateShows,
 } from './user_info_controller';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
@@ -99,12 +99,6 @@ function openProgress(): () => void {
   return () => {
     if (route && nav.routes.includes(route)) nav.removeRoute(route);
   };
-}
-
-/** Whether the editable profile, read again, shows the update; undefined when it cannot be read. */
-async function profileShows(request: UpdateUserProfileReq): Promise<boolean | undefined> {
-  const answer = await UserApi.getUpdateInfo();
-  return answer.code === 0 ? updateShows(answer.data, request) : undefined;
 }
 
 /**
