@@ -5,7 +5,7 @@ import { formatDistance } from '../utils/format_utils';
  * Place suffixes cut from a city name before two cities are compared, tried in this order (the
  * longer forms first). The people cards and the conversation list share it.
  */
-export const citySuffixes: readonly string[] = [
+const citySuffixes: readonly string[] = [
   '特别行政区',
   '维吾尔自治区',
   '壮族自治区',

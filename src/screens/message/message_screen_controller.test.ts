@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImConversation, ImMessage } from '../../platform/im_sdk';
+import { normalizeCityName } from '../../shared_v2/people_card_rules';
 import {
   chatTargetOf,
   cleanSequenceOf,
@@ -7,7 +8,6 @@ import {
   feedbackCountdownText,
   formatConversationTime,
   isSameCity,
-  normalizeCity,
   oneLinePrefix,
   splitConversations,
   tabsFor,
@@ -82,7 +82,7 @@ describe('cities', () => {
     ['', ''],
     [undefined, ''],
   ])('%j normalises to %j', (city, expected) => {
-    expect(normalizeCity(city)).toBe(expected);
+    expect(normalizeCityName(city)).toBe(expected);
   });
 
   it.each([

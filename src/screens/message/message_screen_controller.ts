@@ -1,7 +1,7 @@
 import { payloadKind } from '../../models/chat_api_model';
 import type { ImConversation } from '../../platform/im_sdk';
 import { ImElemTypes } from '../../platform/im_sdk';
-import { citySuffixes } from '../../shared_v2/people_card_rules';
+import { normalizeCityName } from '../../shared_v2/people_card_rules';
 import { pairSafeEnd } from '../../utils/text_prefix';
 import { isPlainObjectJson } from './payload_json';
 
@@ -12,20 +12,10 @@ export function tabsFor(sex: number | undefined): string[] {
   return (sex ?? 1) === 1 ? ['消息', '邀约'] : ['消息'];
 }
 
-/** Trims and removes the first administrative suffix that is shorter than the text. */
-export function normalizeCity(city: string | undefined): string {
-  const text = (city ?? '').trim();
-  if (text === '') return '';
-  for (const suffix of citySuffixes) {
-    if (text.endsWith(suffix) && suffix.length < text.length)
-      return text.slice(0, text.length - suffix.length);
-  }
-  return text;
-}
-
+/** Whether both cities are known and the same once their administrative suffixes are gone. */
 export function isSameCity(own: string | undefined, partner: string | undefined): boolean {
-  const a = normalizeCity(own);
-  const b = normalizeCity(partner);
+  const a = normalizeCityName(own);
+  const b = normalizeCityName(partner);
   return a !== '' && b !== '' && a === b;
 }
 
